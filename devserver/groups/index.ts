@@ -1,0 +1,5 @@
+// Stand-in handlers of the `index` endpoint group. Keys without a handler
+// answer an empty success envelope (see core/registry.ts).
+import type { GroupHandlers } from '../core/types'
+
+export const handlers: GroupHandlers = {}

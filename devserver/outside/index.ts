@@ -1,0 +1,8 @@
+// Routes of the stand-in beyond the service paths: outside services the app
+// reaches (certificate query, score pages) and test-only control routes.
+// Each handler returns true when it answered the request.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+export type OutsideHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
+
+export const OUTSIDE_HANDLERS: OutsideHandler[] = []

@@ -1,0 +1,27 @@
+// Creates the app: the control kit, the global tab bar, the services object
+// on every screen and component, setData, then the page host.
+import { createApp } from 'vue'
+import { Icon, CountDown, Empty } from 'vant'
+import 'vant/es/icon/style'
+import 'vant/es/count-down/style'
+import 'vant/es/empty/style'
+import './styles/app.css'
+import Root from './Root.vue'
+import { App } from './App'
+import { installRouter, startRouter } from '@/platform/router'
+import { installSetData } from '@/utils/setData'
+import { EndpointTable } from '@/utils/api'
+import { services } from '@/utils/services'
+import tabbar from '@/components/tabbar/tabbar2.vue'
+
+const app = createApp(Root)
+app.component('tabbar', tabbar)
+app.use(Icon).use(CountDown).use(Empty)
+app.config.globalProperties.getApp = services
+app.config.globalProperties.EndpointTable = EndpointTable
+installSetData(app)
+installRouter(app)
+app.mount('#app')
+
+App.onLaunch()
+void startRouter()

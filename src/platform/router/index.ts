@@ -1,0 +1,99 @@
+// The page stack as screens use it: open, redirect, back, relaunch and
+// switch tab, the current pages, the title bar and page-level events.
+import type { App } from 'vue'
+import { nextTick } from 'vue'
+import { PAGE_HOOKS, type BackOptions, type PageHandle, type UrlOptions } from './types'
+import { pageStack, browserHistory } from './instance'
+import { initialUrlFromHash } from './history'
+import { entryRoute } from '@/app.config'
+import { lookupRoute } from './routeTable'
+import { parseUrl } from './url'
+
+export type { PageHandle, UrlOptions, BackOptions, Query } from './types'
+export { buildRoute, parseUrl } from './url'
+export { isKnownRoute } from './routeTable'
+export { default as PageHost } from './PageHost.vue'
+
+export const navigateTo = (o: UrlOptions) => pageStack.navigateTo(o)
+export const redirectTo = (o: UrlOptions) => pageStack.redirectTo(o)
+export const navigateBack = (o: BackOptions = {}) => pageStack.navigateBack(o)
+export const reLaunch = (o: UrlOptions) => pageStack.reLaunch(o)
+export const switchTab = (o: UrlOptions) => pageStack.switchTab(o)
+export const getCurrentPages = (): PageHandle[] => pageStack.getCurrentPages()
+
+/** A learner's back press (the shells' back key lands here too). */
+export const pressBack = () => pageStack.learnerBack()
+
+/** Lets a popup, dialog or sheet close first on a back press; call the result when it closes. */
+export const registerOverlay = (close: () => void) => pageStack.registerOverlay(close)
+
+export function setNavigationBarTitle(o: { title: string; success?: () => void }) {
+  const rec = pageStack.top()
+  if (rec) rec.ui.title = o.title
+  o.success?.()
+}
+
+export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string; success?: () => void }) {
+  const rec = pageStack.top()
+  if (rec) {
+    if (o.frontColor) rec.ui.frontColor = o.frontColor
+    if (o.backgroundColor) rec.ui.backgroundColor = o.backgroundColor
+  }
+  o.success?.()
+}
+
+export function stopPullDownRefresh() {
+  const rec = pageStack.top()
+  if (rec) rec.ui.refreshing = false
+}
+
+export function startPullDownRefresh() {
+  const rec = pageStack.top()
+  if (rec && rec.entry.window.enablePullDownRefresh) {
+    rec.ui.refreshing = true
+    pageStack.callTopHook('onPullDownRefresh')
+  }
+}
+
+export async function pageScrollTo(o: { scrollTop: number; duration?: number }) {
+  const { scrollTopPage } = await import('./PageHost.vue')
+  scrollTopPage(o.scrollTop, (o.duration ?? 300) > 0)
+}
+
+/** The share record of the visible page, if its share hook gives one. */
+export function shareRecordOfTopPage(from: 'menu' | 'button' = 'menu'): unknown {
+  return pageStack.callTopHook('onShareAppMessage', { from })
+}
+
+/** True while the component's page is the visible one (components skip work otherwise). */
+export function isPageActive(vm: { $el?: Element | null }): boolean {
+  const el = vm.$el instanceof Element ? vm.$el.closest('.qh-page') : null
+  return !el || el.classList.contains('qh-page--top')
+}
+
+/** Page hooks merge like lifecycle hooks: a mixin's runs before the screen's own. */
+export function installRouter(app: App) {
+  for (const name of PAGE_HOOKS) {
+    app.config.optionMergeStrategies[name] = (to: unknown, from: unknown) => {
+      const list = [...(Array.isArray(to) ? to : to ? [to] : []), ...(Array.isArray(from) ? from : from ? [from] : [])]
+      return list.length ? list : undefined
+    }
+  }
+  app.mixin({
+    created(this: { $attrs: Record<string, unknown> }) {
+      const id = Number(this.$attrs['data-page-id'])
+      if (id) pageStack.pageCreated(id, this as never)
+    },
+  })
+}
+
+/** Opens the first screen: the route in the URL hash (reload, shared link), else the entry screen. */
+export async function startRouter() {
+  browserHistory.listen()
+  const wanted = initialUrlFromHash(location.hash)
+  const target = wanted && lookupRoute(parseUrl(wanted).path) ? wanted : entryRoute
+  await pageStack.reLaunch({ url: '/' + target })
+  await nextTick()
+}
+
+export { pageStack }

@@ -1,0 +1,380 @@
+// The page stack: which screens are alive, which one is shown, and the
+// lifecycle hooks each receives. Navigations run one at a time through a
+// queue so that a double tap or a back during a load never interleaves.
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import type { BackOptions, PageHandle, PageHookName, PageRecord, Query, RouteEntry, UrlOptions } from './types'
+import { parseUrl, resolveRoute } from './url'
+
+export interface HistoryBinding {
+  /** The stack grew by one page. */
+  push(rec: PageRecord): void
+  /** The top page was replaced. */
+  replace(rec: PageRecord): void
+  /** `delta` pages were removed from the top. */
+  back(delta: number, newTop: PageRecord): void | Promise<void>
+  /** The whole stack was replaced by one page. */
+  reset(rec: PageRecord, previousDepth: number): void | Promise<void>
+}
+
+export interface StackOptions {
+  lookup: (route: string) => RouteEntry | undefined
+  history?: HistoryBinding
+  /** Logs a failing hook; defaults to console.error. */
+  onHookError?: (route: string, hook: string, err: unknown) => void
+  /** Leaves the app (back on a quit route at the root). */
+  exitApp?: () => void
+}
+
+type Op = () => Promise<void>
+
+export function createPageStack(options: StackOptions) {
+  const state = shallowReactive({
+    stack: [] as PageRecord[],
+    tabs: new Map<string, PageRecord>(),
+    version: 0,
+  })
+  let nextId = 1
+  let queue: Promise<void> = Promise.resolve()
+  const overlays: Array<() => void> = []
+
+  function enqueue(op: Op): Promise<void> {
+    const run = queue.then(op)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function bump() {
+    state.version++
+  }
+
+  function top(): PageRecord | undefined {
+    return state.stack[state.stack.length - 1]
+  }
+
+  function hooksOf(rec: PageRecord, name: PageHookName): Array<(...a: unknown[]) => unknown> {
+    const opt = (rec.vm?.$options as Record<string, unknown> | undefined)?.[name]
+    if (!opt) return []
+    return (Array.isArray(opt) ? opt : [opt]) as Array<(...a: unknown[]) => unknown>
+  }
+
+  /** Calls a page hook inside try/catch: one faulty screen cannot jam the stack. */
+  function callHook(rec: PageRecord, name: PageHookName, ...args: unknown[]): unknown {
+    let result: unknown
+    for (const fn of hooksOf(rec, name)) {
+      try {
+        const r = fn.apply(rec.vm, args)
+        if (r !== undefined) result = r
+      } catch (err) {
+        ;(options.onHookError ?? defaultHookError)(rec.route, name, err)
+      }
+    }
+    return result
+  }
+
+  function defaultHookError(route: string, hook: string, err: unknown) {
+    console.error(`[router] ${route} ${hook} failed`, err)
+  }
+
+  function makeRecord(entry: RouteEntry, query: Query, component: PageRecord['component']): PageRecord {
+    let markCreated: () => void = () => undefined
+    const created = new Promise<void>((resolve) => {
+      markCreated = resolve
+    })
+    return {
+      id: nextId++,
+      route: entry.route,
+      query,
+      entry,
+      component: markRaw(component as object) as PageRecord['component'],
+      vm: null,
+      phase: 'loading',
+      ui: reactive({ title: null, backgroundColor: null, frontColor: null, refreshing: false }),
+      scrollTop: 0,
+      created,
+      markCreated,
+    }
+  }
+
+  /** Called by the page frame when the screen's instance is created: runs its load hook before the first render. */
+  function pageCreated(id: number, vm: PageRecord['vm']) {
+    const rec = allRecords().find((r) => r.id === id)
+    if (!rec || rec.vm) return
+    rec.vm = vm ? markRaw(vm) : null
+    callHook(rec, 'onLoad', { ...rec.query })
+    rec.markCreated()
+  }
+
+  async function waitCreated(rec: PageRecord) {
+    // The frame renders on the next tick; a screen that fails to build never
+    // resolves, so give up after a few ticks rather than hang the queue.
+    for (let i = 0; i < 5 && !rec.vm; i++) await nextTick()
+    if (!rec.vm) await Promise.race([rec.created, new Promise((r) => setTimeout(r, 50))])
+  }
+
+  function show(rec: PageRecord) {
+    rec.phase = 'shown'
+    callHook(rec, 'onShow')
+  }
+
+  function hide(rec: PageRecord | undefined) {
+    if (!rec || rec.phase !== 'shown') return
+    rec.phase = 'hidden'
+    callHook(rec, 'onHide')
+  }
+
+  function unload(rec: PageRecord) {
+    if (rec.phase === 'unloaded') return
+    rec.phase = 'unloaded'
+    callHook(rec, 'onUnload')
+  }
+
+  async function build(entry: RouteEntry, query: Query): Promise<PageRecord> {
+    const component = await entry.load()
+    return makeRecord(entry, query, component)
+  }
+
+  async function start(rec: PageRecord) {
+    // A mark per opened screen lets tests and profiling see when each loaded.
+    globalThis.performance?.mark?.(`page:${rec.route}`)
+    bump()
+    await waitCreated(rec)
+    show(rec)
+    await nextTick()
+    callHook(rec, 'onReady')
+  }
+
+  function resolve(url: string): { entry?: RouteEntry; query: Query; route: string } {
+    const { path, query } = parseUrl(url)
+    const route = resolveRoute(path, top()?.route ?? null)
+    return { entry: options.lookup(route), query, route }
+  }
+
+  function finish(opts: UrlOptions | BackOptions, err?: string) {
+    if (err) {
+      const res = { errMsg: err }
+      opts.fail?.(res)
+      opts.complete?.(res)
+      return
+    }
+    const res = { errMsg: 'ok' }
+    opts.success?.(res)
+    opts.complete?.(res)
+  }
+
+  function navigateTo(opts: UrlOptions): Promise<void> {
+    return enqueue(async () => {
+      const { entry, query, route } = resolve(opts.url)
+      if (!entry) return finish(opts, `navigateTo:fail page "${route}" is not found`)
+      if (entry.isTab) return finish(opts, `navigateTo:fail can not navigateTo a tabbar page`)
+      const rec = await build(entry, query)
+      hide(top())
+      state.stack.push(rec)
+      options.history?.push(rec)
+      await start(rec)
+      finish(opts)
+    })
+  }
+
+  function redirectTo(opts: UrlOptions): Promise<void> {
+    return enqueue(async () => {
+      const { entry, query, route } = resolve(opts.url)
+      if (!entry) return finish(opts, `redirectTo:fail page "${route}" is not found`)
+      if (entry.isTab) return finish(opts, `redirectTo:fail can not redirectTo a tabbar page`)
+      const rec = await build(entry, query)
+      const old = top()
+      if (old) {
+        hide(old)
+        unload(old)
+        state.stack.pop()
+        if (old.entry.isTab) state.tabs.delete(old.route)
+      }
+      state.stack.push(rec)
+      options.history?.replace(rec)
+      await start(rec)
+      finish(opts)
+    })
+  }
+
+  /** Removes the top `delta` pages (never the root) and shows the revealed one. */
+  async function popPages(delta: number, fromHistory: boolean) {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    if (n < 1) return false
+    for (let i = 0; i < n; i++) {
+      const rec = state.stack.pop()!
+      hide(rec)
+      unload(rec)
+    }
+    const revealed = top()!
+    if (!fromHistory) await options.history?.back(n, revealed)
+    bump()
+    await nextTick()
+    show(revealed)
+    return true
+  }
+
+  function navigateBack(opts: BackOptions = {}): Promise<void> {
+    return enqueue(async () => {
+      if (state.stack.length <= 1) return finish(opts, 'navigateBack:fail cannot navigate back at first page.')
+      await popPages(opts.delta ?? 1, false)
+      finish(opts)
+    })
+  }
+
+  function unloadAll(keepTabs: boolean) {
+    for (let i = state.stack.length - 1; i >= 0; i--) {
+      const rec = state.stack[i]
+      if (rec.entry.isTab && keepTabs) continue
+      hide(rec)
+      unload(rec)
+    }
+    if (!keepTabs) {
+      for (const rec of state.tabs.values()) {
+        hide(rec)
+        unload(rec)
+      }
+      state.tabs.clear()
+    }
+  }
+
+  function switchTab(opts: UrlOptions): Promise<void> {
+    return enqueue(async () => {
+      const { entry, route } = resolve(opts.url)
+      if (!entry) return finish(opts, `switchTab:fail page "${route}" is not found`)
+      if (!entry.isTab) return finish(opts, 'switchTab:fail can not switch to no-tabBar page')
+      const depth = state.stack.length
+      const current = top()
+      if (current && current.route === entry.route && depth === 1) return finish(opts)
+      let rec = state.tabs.get(entry.route)
+      const fresh = !rec
+      if (!rec) rec = await build(entry, {})
+      hide(current)
+      unloadAll(true)
+      if (fresh) state.tabs.set(entry.route, rec)
+      state.stack.splice(0, state.stack.length, rec)
+      await options.history?.reset(rec, depth)
+      if (fresh) await start(rec)
+      else {
+        bump()
+        await nextTick()
+        show(rec)
+      }
+      finish(opts)
+    })
+  }
+
+  function reLaunch(opts: UrlOptions): Promise<void> {
+    return enqueue(async () => {
+      const { entry, query, route } = resolve(opts.url)
+      if (!entry) return finish(opts, `reLaunch:fail page "${route}" is not found`)
+      const rec = await build(entry, entry.isTab ? {} : query)
+      const depth = state.stack.length
+      unloadAll(false)
+      state.stack.splice(0, state.stack.length, rec)
+      if (entry.isTab) state.tabs.set(entry.route, rec)
+      await options.history?.reset(rec, depth)
+      await start(rec)
+      finish(opts)
+    })
+  }
+
+  /**
+   * A learner's back press (title-bar arrow, browser back, Android back key):
+   * close the topmost overlay, else ask the page, else go back or leave.
+   * Returns true when the press was consumed without leaving the page.
+   */
+  function learnerBack(fromHistory = false): Promise<'overlay' | 'held' | 'back' | 'exit' | 'none'> {
+    return new Promise((done) => {
+      void enqueue(async () => {
+        const closeOverlay = overlays.pop()
+        if (closeOverlay) {
+          closeOverlay()
+          return done('overlay')
+        }
+        const rec = top()
+        if (!rec) return done('none')
+        if (callHook(rec, 'onBackPress', { from: 'backbutton' }) === true) return done('held')
+        if (state.stack.length > 1) {
+          await popPages(1, fromHistory)
+          return done('back')
+        }
+        if (rec.entry.isQuit || fromHistory) {
+          options.exitApp?.()
+          return done('exit')
+        }
+        done('none')
+      })
+    })
+  }
+
+  /** Back by the browser's history to the entry of page `id` (several steps at once). */
+  function historyBackTo(id: number): Promise<'back' | 'held' | 'unknown'> {
+    return new Promise((done) => {
+      void enqueue(async () => {
+        const idx = state.stack.findIndex((r) => r.id === id)
+        if (idx < 0 || idx === state.stack.length - 1) return done('unknown')
+        const closeOverlay = overlays.pop()
+        if (closeOverlay) {
+          closeOverlay()
+          return done('held')
+        }
+        const rec = top()!
+        if (callHook(rec, 'onBackPress', { from: 'backbutton' }) === true) return done('held')
+        await popPages(state.stack.length - 1 - idx, true)
+        done('back')
+      })
+    })
+  }
+
+  function allRecords(): PageRecord[] {
+    const seen = new Set<number>()
+    const out: PageRecord[] = []
+    for (const r of [...state.tabs.values(), ...state.stack]) {
+      if (!seen.has(r.id)) {
+        seen.add(r.id)
+        out.push(r)
+      }
+    }
+    return out.sort((a, b) => a.id - b.id)
+  }
+
+  function getCurrentPages(): PageHandle[] {
+    return state.stack.map((r) => ({ id: r.id, route: r.route, options: { ...r.query }, $vm: r.vm }))
+  }
+
+  /** Page events reach the visible page only. */
+  function callTopHook(name: PageHookName, ...args: unknown[]): unknown {
+    const rec = top()
+    if (!rec || rec.phase !== 'shown') return undefined
+    return callHook(rec, name, ...args)
+  }
+
+  function registerOverlay(close: () => void): () => void {
+    overlays.push(close)
+    return () => {
+      const i = overlays.lastIndexOf(close)
+      if (i >= 0) overlays.splice(i, 1)
+    }
+  }
+
+  return {
+    state,
+    top,
+    allRecords,
+    pageCreated,
+    navigateTo,
+    redirectTo,
+    navigateBack,
+    switchTab,
+    reLaunch,
+    learnerBack,
+    historyBackTo,
+    getCurrentPages,
+    callHook,
+    callTopHook,
+    registerOverlay,
+    /** Resolves once every queued navigation has finished (tests, start-up). */
+    idle: () => queue,
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

@@ -1,0 +1,174 @@
+// Toasts, the loading indicator, modals and action sheets, drawn with Vant.
+// The message toast and the loading indicator are separate, so hiding the
+// loading indicator in a call's `complete` never swallows a toast that the
+// call's `success` just showed.
+import { createApp, h } from 'vue'
+import { allowMultipleToast, closeDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/popup/style'
+import 'vant/es/overlay/style'
+import { registerOverlay } from '@/platform/router'
+import ActionSheetHost from './ActionSheetHost.vue'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  /** "success" | "error" | "loading" | "none" (default "success", as on the phone platform). */
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** A picture shown in place of the icon. */
+  image?: string
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'middle' | 'bottom'
+  success?: () => void
+  complete?: () => void
+}
+
+let messageToast: ToastWrapperInstance | null = null
+let loadingToast: ToastWrapperInstance | null = null
+
+const ICONS: Record<string, string | undefined> = { success: 'success', error: 'cross', loading: undefined, none: undefined }
+
+export function showToast(o: ToastOptions | string): void {
+  const opts: ToastOptions = typeof o === 'string' ? { title: o, icon: 'none' } : o
+  messageToast?.close()
+  const icon = opts.icon ?? 'success'
+  const image = opts.image ? resolvePicture(opts.image) : undefined
+  const plain = icon === 'none' && !image
+  messageToast = vantToast({
+    message: opts.title,
+    type: icon === 'loading' ? 'loading' : plain ? 'text' : 'success',
+    icon: image ?? ICONS[icon],
+    duration: opts.duration ?? 1500,
+    forbidClick: !!opts.mask,
+    position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
+    className: 'qh-toast',
+    wordBreak: 'break-word',
+  })
+  opts.success?.()
+  opts.complete?.()
+}
+
+export function hideToast(): void {
+  messageToast?.close()
+  messageToast = null
+}
+
+export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
+  const message = o.title ?? '加载中'
+  if (loadingToast) {
+    loadingToast.message = message
+    return
+  }
+  loadingToast = vantToast({ type: 'loading', message, duration: 0, forbidClick: o.mask !== false, className: 'qh-loading' })
+}
+
+export function hideLoading(): void {
+  loadingToast?.close()
+  loadingToast = null
+}
+
+/** Pictures are given as app paths ("/images/x.png"); the built app serves them from its base. */
+export function resolvePicture(path: string): string {
+  if (/^(https?:|data:|blob:)/.test(path)) return path
+  if (path === '/images/icon-warning.png' || path === '/static/images/icon-warning.png') return `${import.meta.env.BASE_URL}static/images/icon-warning.png`
+  return `${import.meta.env.BASE_URL}${path.replace(/^\//, '')}`
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  success?: (r: ModalResult) => void
+  fail?: (e: { errMsg: string }) => void
+  complete?: (r: ModalResult) => void
+}
+
+/** Resolves with which button closed it; never rejects (a back press counts as cancel). */
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      unregister()
+      const r = { confirm, cancel: !confirm }
+      o.success?.(r)
+      o.complete?.(r)
+      resolve(r)
+    }
+    const unregister = registerOverlay(() => {
+      closeDialog()
+      finish(false)
+    })
+    showDialog({
+      title: o.title || undefined,
+      message: o.content ?? '',
+      showCancelButton: o.showCancel !== false,
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonColor: o.cancelColor ?? '#000000',
+      confirmButtonColor: o.confirmColor ?? '#31D366',
+      className: 'qh-modal',
+      closeOnPopstate: false,
+      messageAlign: 'center',
+    })
+      .then(() => finish(true))
+      .catch(() => finish(false))
+  })
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  success?: (r: { tapIndex: number }) => void
+  fail?: (e: { errMsg: string }) => void
+  complete?: (r: { tapIndex?: number; errMsg: string }) => void
+}
+
+export function showActionSheet(o: ActionSheetOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const holder = document.createElement('div')
+    document.body.appendChild(holder)
+    let unregister = () => {}
+    const app = createApp({
+      render: () =>
+        h(ActionSheetHost, {
+          ref: 'sheet',
+          items: o.itemList,
+          itemColor: o.itemColor,
+          onSelect: (tapIndex: number) => {
+            unregister()
+            o.success?.({ tapIndex })
+            o.complete?.({ tapIndex, errMsg: 'showActionSheet:ok' })
+            resolve(tapIndex)
+          },
+          onCancel: () => {
+            unregister()
+            const e = { errMsg: 'showActionSheet:fail cancel' }
+            o.fail?.(e)
+            o.complete?.(e)
+            resolve(null)
+          },
+          onClosed: () => {
+            app.unmount()
+            holder.remove()
+          },
+        }),
+    })
+    const root = app.mount(holder) as unknown as { $refs: { sheet?: { close(): void } } }
+    unregister = registerOverlay(() => root.$refs.sheet?.close())
+  })
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { decryption, encryption } from './credentials'
+import { settings } from '@/settings'
+
+const ALPHABET = settings.scrambleAlphabet
+
+describe('credential scrambler', () => {
+  it('runs over a 62-character alphabet of digits and Latin letters', () => {
+    expect(ALPHABET).toHaveLength(62)
+    expect(new Set(ALPHABET).size).toBe(62)
+    expect([...ALPHABET].sort().join('')).toBe('0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz')
+  })
+
+  it('writes three characters per character, the middle one moved forward, and reverses', () => {
+    const phone = '138001'
+    const scrambled = encryption(phone)
+    expect(scrambled).toHaveLength(18)
+    for (let i = 0; i < phone.length; i++) {
+      const at = ALPHABET.indexOf(phone[i])
+      expect(scrambled[3 * i + 1]).toBe(ALPHABET[(at + settings.scrambleShift) % 62])
+      expect(ALPHABET).toContain(scrambled[3 * i])
+      expect(ALPHABET).toContain(scrambled[3 * i + 2])
+    }
+    expect(decryption(scrambled)).toBe(phone)
+  })
+
+  it('wraps past the last place and keeps characters outside the alphabet', () => {
+    const last = ALPHABET[61]
+    const text = `${last}a.b,中_ `
+    const scrambled = encryption(text)
+    expect(scrambled[1]).toBe(ALPHABET[settings.scrambleShift - 1])
+    expect(scrambled.slice(7, 8)).toBe('.')
+    expect(decryption(scrambled)).toBe(text)
+  })
+
+  it('takes an alphabet and shift of its own, as the stand-in does', () => {
+    const abc = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+    const s = encryption('z9', abc, 3)
+    expect([s[1], s[4]]).toEqual(['C', 'c'])
+    expect(decryption(s, abc, 3)).toBe('z9')
+  })
+
+  it('draws the outer characters at random, so two scramblings differ', () => {
+    const runs = new Set(Array.from({ length: 20 }, () => encryption('123456')))
+    expect(runs.size).toBeGreaterThan(1)
+    const firsts = new Set(Array.from({ length: 2000 }, () => encryption('1')[0]))
+    expect(firsts.size).toBe(62)
+  })
+})

@@ -1,0 +1,12 @@
+// The one place that says who the current learner is: the referral id `pid`
+// of share paths and every "current learner id" sent to a service.
+import { getStorageSync } from '@/platform/storage'
+
+/** The stored `user_info`'s `user_id`, else the `SessionRecord`'s, as text ("" when signed out). */
+export function currentLearnerId(): string {
+  const info = getStorageSync<{ user_id?: unknown }>('user_info')
+  if (info && typeof info === 'object' && info.user_id != null && info.user_id !== '') return String(info.user_id)
+  const token = getStorageSync<{ user_id?: unknown }>('token')
+  if (token && typeof token === 'object' && token.user_id != null && token.user_id !== '') return String(token.user_id)
+  return ''
+}
