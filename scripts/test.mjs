@@ -7,7 +7,7 @@ const steps = [
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['build', 'npx', ['vite', 'build', '--mode', 'local', '--outDir', TEST_OUT_DIR, '--emptyOutDir'], testBuildEnv],
+  ['build', 'npx', ['vite', 'build', '--mode', 'standin', '--outDir', TEST_OUT_DIR, '--emptyOutDir'], testBuildEnv],
   ['size budget', 'node', ['scripts/check-bundle.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ]

@@ -25,6 +25,9 @@ export const SETTING_DEFAULTS = {
   VITE_INSTALLER_URL: 'http://127.0.0.1:5174/uploads/qinghe-latest.apk',
   VITE_RIGHTS_HOLDER: '青禾教育科技有限公司',
   VITE_SUPPORT_CONTACT: 'qinghe_kefu',
+  /** Where the region picker of the exam aim opens: province, city, district, and the district's area code. */
+  VITE_DEFAULT_REGION: '广东省,广州市,天河区',
+  VITE_DEFAULT_REGION_CODE: '440106',
   /** Support teacher named with the support contact (help screen). */
   VITE_SUPPORT_TEACHER: '林老师',
   /** Hosts an update package may be downloaded from, comma-separated (https only; loopback may use http). */

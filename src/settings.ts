@@ -48,6 +48,9 @@ export const settings = {
   installerUrl: setting('VITE_INSTALLER_URL'),
   rightsHolder: setting('VITE_RIGHTS_HOLDER'),
   supportContact: setting('VITE_SUPPORT_CONTACT'),
+  /** Province, city and district where the region picker opens. */
+  defaultRegion: setting('VITE_DEFAULT_REGION').split(','),
+  defaultRegionCode: setting('VITE_DEFAULT_REGION_CODE'),
   supportTeacher: setting('VITE_SUPPORT_TEACHER'),
   updateHosts: setting('VITE_UPDATE_HOSTS').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
   appStoreUrl: setting('VITE_APPSTORE_URL'),
@@ -60,7 +63,7 @@ export const settings = {
 export const isDevBuild = Boolean((import.meta as unknown as { env?: Env }).env?.DEV)
 
 /** The development build and the test build (mode "local") offer simulated sheets ("模拟") where a phone shell is needed. */
-export const offersSimulation = isDevBuild || (import.meta as unknown as { env?: Env }).env?.MODE === 'local'
+export const offersSimulation = isDevBuild || (import.meta as unknown as { env?: Env }).env?.MODE === 'standin'
 
 /**
  * Addresses a production build must refuse unless they are secure:

@@ -13,6 +13,7 @@ export type { PageHandle, UrlOptions, BackOptions, Query } from './types'
 export { buildRoute, parseUrl } from './url'
 export { isKnownRoute } from './routeTable'
 export { default as PageHost } from './PageHost.vue'
+import { scrollTopPage } from './PageHost.vue'
 
 export const navigateTo = (o: UrlOptions) => pageStack.navigateTo(o)
 export const redirectTo = (o: UrlOptions) => pageStack.redirectTo(o)
@@ -55,8 +56,7 @@ export function startPullDownRefresh() {
   }
 }
 
-export async function pageScrollTo(o: { scrollTop: number; duration?: number }) {
-  const { scrollTopPage } = await import('./PageHost.vue')
+export function pageScrollTo(o: { scrollTop: number; duration?: number }) {
   scrollTopPage(o.scrollTop, (o.duration ?? 300) > 0)
 }
 

@@ -1,0 +1,45 @@
+// Share paths and launch options. Every share record carries the referral
+// id `pid` (the current learner); WeChat chat cards put their target screen,
+// URL-encoded, as `turn` on the companion program's home path.
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { currentLearnerId } from './currentLearner'
+
+export interface ShareRecord {
+  path: string
+  title?: string
+  imageUrl?: string
+}
+
+/** The default share record: the home path with the referral id. */
+export function defaultShareRecord(): ShareRecord {
+  return { path: `/pages/index/index?pid=${encodeURIComponent(currentLearnerId())}` }
+}
+
+/** A screen's own route with the referral id added ("&pid=" or "?pid="). */
+export function ownShareRecord(route: string, extra: Omit<ShareRecord, 'path'> = {}): ShareRecord {
+  const sep = route.includes('?') ? '&' : '?'
+  return { path: `${route}${sep}pid=${encodeURIComponent(currentLearnerId())}`, ...extra }
+}
+
+/** The companion program's path that a WeChat chat card opens. */
+export function shareCardPath(target: string): string {
+  return `pages/index/index?turn=${encodeURIComponent(target)}`
+}
+
+/**
+ * Keeps a screen's launch options: each option replaces the stored value of
+ * the same key, other stored keys stay.
+ */
+export function mergeLaunchOptions(options: Record<string, unknown>): void {
+  const stored = getStorageSync<Record<string, unknown>>('tmp_options')
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+    const merged: Record<string, unknown> = { ...stored }
+    for (const [k, v] of Object.entries(options)) {
+      if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue
+      merged[k] = v
+    }
+    setStorageSync('tmp_options', merged)
+  } else {
+    setStorageSync('tmp_options', { ...options })
+  }
+}
