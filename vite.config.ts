@@ -75,6 +75,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      manifest: true,
       rollupOptions: {
         input: {
           main: join(root, 'index.html'),

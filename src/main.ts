@@ -2,9 +2,6 @@
 // on every screen and component, setData, then the page host.
 import { createApp } from 'vue'
 import { Icon, CountDown, Empty } from 'vant'
-import 'vant/es/icon/style'
-import 'vant/es/count-down/style'
-import 'vant/es/empty/style'
 import './styles/app.css'
 import Root from './Root.vue'
 import { App } from './App'
@@ -24,4 +21,7 @@ installRouter(app)
 app.mount('#app')
 
 App.onLaunch()
-void startRouter()
+void startRouter().then(() => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
+  idle(() => void import('./styles/deferred'))
+})

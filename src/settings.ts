@@ -62,7 +62,7 @@ export const settings = {
 /** True in the development build started by `npm start` (offers simulated sheets). */
 export const isDevBuild = Boolean((import.meta as unknown as { env?: Env }).env?.DEV)
 
-/** The development build and the test build (mode "local") offer simulated sheets ("模拟") where a phone shell is needed. */
+/** The development build and the test build (mode "standin") offer simulated sheets ("模拟") where a phone shell is needed. */
 export const offersSimulation = isDevBuild || (import.meta as unknown as { env?: Env }).env?.MODE === 'standin'
 
 /**

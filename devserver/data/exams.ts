@@ -73,6 +73,10 @@ export function findExam(examId: unknown): ExamRecord | undefined {
   return exams.get(Number(examId))
 }
 
+export function allExams(): ExamRecord[] {
+  return [...exams.values()]
+}
+
 export function examsOf(uid: number): ExamRecord[] {
   return [...exams.values()].filter((e) => e.uid === uid)
 }

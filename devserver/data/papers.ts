@@ -102,3 +102,20 @@ export function findPaper(id: unknown): Paper | undefined {
 export function paperQuestions(paper: Paper): PaperQuestion[] {
   return paper.questions.map((q) => ({ ...q, question: Array.isArray(q.question) ? [...q.question] : q.question, question_item: q.question_item.map((t) => ({ ...t })) }))
 }
+
+/** The introduction text of the level test (service HTML, as the service stores it). */
+export const LEVEL_INTRO_HTML = [
+  '<section><h3 style="color:#31D366;font-size:16px;margin:12px 0 6px">测试内容</h3>',
+  '<p>全真测试按照国家普通话水平测试的题型、题量和评分标准设计，共四道大题，满分100分：</p>',
+  '<p>一、读单音节字词（100个音节，10分，限时3.5分钟）</p>',
+  '<p>二、读多音节词语（100个音节，20分，限时2.5分钟）</p>',
+  '<p>三、朗读短文（400个音节，30分，限时4分钟）</p>',
+  '<p>四、命题说话（两个话题任选其一，40分，限时3分钟）</p></section>',
+  '<section><h3 style="color:#31D366;font-size:16px;margin:12px 0 6px">测试须知</h3>',
+  '<p>1. 请在安静的环境中测试，手机距离嘴部约20厘米，保持正常音量。</p>',
+  '<p>2. 每道题须按顺序完成，完成上一题后才能开始下一题。</p>',
+  '<p>3. 录音时间不足规定时间的四分之一时无法提交，请完整作答。</p>',
+  '<p>4. 测试中途退出可保存试卷，下次进入时从保存的题目继续。</p></section>',
+  '<section><h3 style="color:#31D366;font-size:16px;margin:12px 0 6px">你将获得</h3>',
+  '<p>测试结束即可查看总分和等级，逐字查看声母、韵母、声调的评分，了解自己的发音问题，并获得针对性的练习建议。</p></section>',
+].join('')

@@ -30,8 +30,18 @@ export function scorableQuestion(kind: QuestionKind, key: unknown): ScorableQues
   return registry[kind].get(String(key ?? '').trim())
 }
 
-/** A short paper of all four parts, used by the voice test page. */
+/** A short paper of all four parts, used by the voice test page; 9100 is the line the speech fixture reads. */
 export const SAMPLE_VOICE_PAPER: ScorableQuestion[] = [
+  {
+    id: 9100,
+    type: 1,
+    intro: '一、读单音节字词（10个音节，限时10秒）',
+    question: ['床', '前', '明', '月', '光', '疑', '是', '地', '上', '霜'],
+    question_noformat: '床前明月光疑是地上霜',
+    timelong: 10,
+    score: 10,
+    cate_type: 'cn.word.raw',
+  },
   {
     id: 9101,
     type: 1,

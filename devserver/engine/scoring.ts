@@ -25,6 +25,11 @@ function wobble(seed: string, k: number, span: number): number {
     h ^= s.charCodeAt(i)
     h = Math.imul(h, 16777619)
   }
+  h ^= h >>> 16
+  h = Math.imul(h, 0x85ebca6b)
+  h ^= h >>> 13
+  h = Math.imul(h, 0xc2b2ae35)
+  h ^= h >>> 16
   return ((h >>> 0) / 4294967295 - 0.5) * 2 * span
 }
 
@@ -52,8 +57,9 @@ export function scoreReading(m: AudioMeasure, request: Record<string, unknown>):
   const units = readingUnits(refText)
   const n = Math.max(1, units.length)
   const wordForm = /word|syll|char/.test(coreType)
-  // Milliseconds of voice a careful reading gives each unit.
-  const perUnitMs = wordForm ? 330 : 190
+  // A careful reading gives each unit about this much voice, spread over about this much time.
+  const voicePerUnitMs = wordForm ? 300 : 230
+  const spanPerUnitMs = wordForm ? 350 : 240
   const floor = Math.max(percentile(m.levels, 0.15), -100)
   const threshold = Math.max(VOICE_FLOOR_DB, floor + 10)
   const voiced = m.levels.map((l) => l > threshold)
@@ -64,7 +70,7 @@ export function scoreReading(m: AudioMeasure, request: Record<string, unknown>):
   const lastIdx = voiced.lastIndexOf(true)
   const loudDb = voicedCount ? m.levels.filter((_, i) => voiced[i]).reduce((a, b) => a + b, 0) / voicedCount : -120
   const clarity = 0.7 + 0.3 * clamp((loudDb + 45) / 20, 0, 1)
-  const expectedWindows = (n * perUnitMs) / w
+  const expectedWindows = (n * spanPerUnitMs) / w
   const spanStart = first < 0 ? 0 : first
   const spanLen = Math.max(first < 0 ? 0 : lastIdx - first + 1, expectedWindows, 1)
 
@@ -75,11 +81,11 @@ export function scoreReading(m: AudioMeasure, request: Record<string, unknown>):
     for (let i = a; i < b; i++) if (voiced[i]) on++
     const f = on / (b - a)
     if (f === 0) return 0
-    return Math.round(clamp(100 * clarity * Math.pow(clamp(f / 0.45, 0, 1), 0.7) + wobble(refText, k, 5), 0, 100))
+    return Math.round(clamp(92 * clarity * Math.pow(clamp(f / 0.45, 0, 1), 0.7) + wobble(refText, k, 6), 0, 100))
   })
   const mean = unitScores.length ? unitScores.reduce((a, b) => a + b, 0) / unitScores.length : 0
-  const coverage = clamp(voicedMs / (n * perUnitMs * 0.6), 0, 1)
-  const overall = Math.round(mean * (0.5 + 0.5 * coverage))
+  const coverage = clamp(voicedMs / (n * voicePerUnitMs), 0, 1)
+  const overall = Math.round(mean * Math.sqrt(coverage))
 
   let pauses = 0
   if (first >= 0) {

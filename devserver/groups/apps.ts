@@ -1,5 +1,91 @@
-// Stand-in handlers of the `apps` endpoint group. Keys without a handler
-// answer an empty success envelope (see core/registry.ts).
-import type { GroupHandlers } from '../core/types'
+// Stand-in handlers of the `apps` endpoint group: the transcript of a
+// recorded talk and the scoring of a recorded answer. Both take the learner
+// from the session, accept only recordings this stand-in's upload issued,
+// and measure the audio itself, so scores follow what was recorded.
+// Keys without a handler answer an empty success envelope (see core/registry.ts).
+import type { Ctx, Envelope, GroupHandlers } from '../core/types'
+import { fail, needAccount, ok } from '../core/envelope'
+import { issuedUpload } from '../core/uploads'
+import { measureAudio, scoreReading, scoreTalk, talkTranscript, type AudioMeasure } from '../data/audioScore'
+import { newAnswerId, scorableQuestion, storeAnswer, type ScorableQuestion } from '../data/voiceQuestions'
 
-export const handlers: GroupHandlers = {}
+/** What a learner says about a topic, cut to the length of the recording. */
+const SAMPLE_TALK =
+  '我的愿望是成为一名老师。小时候，我的语文老师对我特别好，她总是耐心地给我们讲课，' +
+  '还经常鼓励我们多读书、多思考。从那时起，我就希望自己将来也能站上讲台。' +
+  '为了实现这个愿望，我每天都认真学习普通话，坚持朗读课文，练习发音。' +
+  '我相信只要坚持下去，总有一天能够实现自己的梦想。'
+
+function recording(ctx: Ctx): { audio: AudioMeasure } | { refuse: Envelope } {
+  const voice = ctx.fields.voice
+  const file = typeof voice === 'string' ? issuedUpload(voice, ctx.publicBase) : null
+  if (!file) return { refuse: fail('录音文件无效，请重新录音', 1) }
+  return { audio: measureAudio(new Uint8Array(file.data.buffer, file.data.byteOffset, file.data.byteLength)) }
+}
+
+function transcript(ctx: Ctx): Envelope {
+  const who = needAccount(ctx)
+  if ('refuse' in who) return who.refuse
+  const rec = recording(ctx)
+  if ('refuse' in rec) return rec.refuse
+  const text = talkTranscript(rec.audio, SAMPLE_TALK)
+  if (!text) return fail('没有识别到说话内容，请重新录音', 1)
+  return ok(text)
+}
+
+/** The entries a reading is scored by: characters, words, or the passage. */
+function entriesOf(type: number, q: ScorableQuestion | { question: string | string[] }): string[] {
+  const src = q.question
+  if (Array.isArray(src)) return src.map(String)
+  const text = String(src ?? '')
+  if (type === 1) return Array.from(text.replace(/[\s,，、]/g, ''))
+  if (type === 2) return text.split(/[\s,，、]+/).filter(Boolean)
+  return [text]
+}
+
+const FULL_MARKS: Record<number, number> = { 1: 10, 2: 20, 3: 30, 4: 40, 5: 40, 6: 40 }
+
+function score(ctx: Ctx): Envelope {
+  const who = needAccount(ctx)
+  if ('refuse' in who) return who.refuse
+  const f = ctx.fields
+  const testType = String(f.test_type ?? '')
+  let q: ScorableQuestion | undefined
+  let type: number
+  let reference: { question: string | string[] }
+  if (testType === 'level' || testType === 'free') {
+    q = scorableQuestion(testType, f.id)
+    if (!q) return fail('试题不存在', 1)
+    type = testType === 'free' ? Number(f.type) || q.type : q.type
+    reference = { question: q.question ?? q.question_noformat }
+  } else if (testType === 'phone' || testType === 'error') {
+    type = Number(f.type)
+    const text = String(f.question ?? '').trim()
+    if (!type || !text) return fail('缺少试题内容', 1)
+    reference = { question: text }
+  } else {
+    return fail('测试类型错误', 1)
+  }
+  const rec = recording(ctx)
+  if ('refuse' in rec) return rec.refuse
+  const full = Number(q?.score) || FULL_MARKS[type] || 10
+  const common = { id: newAnswerId(), voice_url: f.voice, answer: f.voice, question_select: String(f.question_select ?? ''), dianping: '', voice_dianping: '' }
+  let log: Record<string, unknown>
+  if (type >= 5) {
+    const text = String(f.text ?? '').trim()
+    if (!text) return fail('请先完成语音识别', 1)
+    const talk = scoreTalk(text, rec.audio, full, Number(q?.timelong) || 180)
+    log = { ...common, score: talk.score, question_correct: talk.question_correct, result: { lines: talk.lines, voice_text: talk.voice_text }, other_score: talk.other_score }
+  } else {
+    const reading = scoreReading(type, entriesOf(type, reference), rec.audio, full)
+    log = { ...common, score: reading.score, question_correct: '', result: { lines: reading.lines, voice_text: '' }, other_score: reading.other_score }
+  }
+  storeAnswer(who.account.user_id, testType, f.exam_id, f.id ?? f.question, log)
+  return ok(log)
+}
+
+export const handlers: GroupHandlers = {
+  app: score,
+  apptext: transcript,
+  alivoicetext: transcript,
+}

@@ -5,6 +5,7 @@ import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, ok } from '../core/envelope'
 import { storeUpload, type UploadKind } from '../core/uploads'
 import { engineSecret } from '../data/engine'
+import { accountDefaultHandlers } from '../data/accounts-handlers'
 
 function uploadHandler(field: string, kind: UploadKind) {
   return (ctx: Ctx): Envelope => {
@@ -28,4 +29,5 @@ export const handlers: GroupHandlers = {
     const sig = createHmac('sha1', engineSecret.secretKey).update(engineSecret.applicationId + timestamp).digest('hex')
     return ok({ applicationId: engineSecret.applicationId, timestamp, sig, alg: 'sha1' })
   },
+  ...accountDefaultHandlers,
 }

@@ -2,6 +2,7 @@
 import type { GroupHandlers } from '../core/types'
 import { needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
+import { FEED_EXTRA_TOTAL, starRanking } from '../data/home-practice'
 
 /** Days each learner signed in, by user id. */
 const signedDays = new Map<number, Set<string>>()
@@ -20,4 +21,18 @@ export const handlers: GroupHandlers = {
     days.add(today())
     return ok(1)
   },
+  /** The learner's signed-in days and place in the month's star ranking. */
+  my_top: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    const days = signedDays.get(who.account.user_id)?.size ?? 0
+    return ok({ days, top: starRanking().length + 1, total: FEED_EXTRA_TOTAL })
+  },
+  /** The learner's sign-in days, newest first. */
+  sign_list: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    return ok([...(signedDays.get(who.account.user_id) ?? [])].sort().reverse().map((day) => ({ day })))
+  },
+  sign_top: () => ok(starRanking()),
 }

@@ -1,5 +1,9 @@
 // Stand-in handlers of the `test_error` endpoint group. Keys without a handler
 // answer an empty success envelope (see core/registry.ts).
 import type { GroupHandlers } from '../core/types'
+import { ok } from '../core/envelope'
+import { drillFeed } from '../data/home-practice'
 
-export const handlers: GroupHandlers = {}
+export const handlers: GroupHandlers = {
+  phone_test_list: () => ok(drillFeed()),
+}

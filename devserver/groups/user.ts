@@ -2,6 +2,8 @@
 import type { GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { deleteAccount } from '../core/accounts'
+import { accountUserHandlers } from '../data/accounts-handlers'
+import { SHARE_TEXTS, VIP_PACKAGES } from '../data/home-index'
 
 export const handlers: GroupHandlers = {
   /** Deletes the calling session's own account, never another one. */
@@ -12,4 +14,16 @@ export const handlers: GroupHandlers = {
     deleteAccount(who.account)
     return ok(null, '注销成功')
   },
+  /** VIP packages on sale, the learner's current package and the share-card texts. */
+  vip_list: (ctx) => {
+    const level = Number(ctx.account?.viplevel ?? 0)
+    const current = VIP_PACKAGES.find((p) => p.id === level)
+    return ok({
+      vip_list: VIP_PACKAGES.map((p) => ({ ...p })),
+      user_vip_info: current ? { title: current.title, due_time: String(ctx.account?.vip_due ?? '') } : { title: '' },
+      ios_pay: 0,
+      ...SHARE_TEXTS,
+    })
+  },
+  ...accountUserHandlers,
 }

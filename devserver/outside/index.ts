@@ -2,7 +2,14 @@
 // reaches (certificate query, score pages) and test-only control routes.
 // Each handler returns true when it answered the request.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { simpayHandler } from './simpay'
+import { handleOutside as accountOutside } from './cert'
+import { handleTestLogin } from './test-login'
 
 export type OutsideHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
 
-export const OUTSIDE_HANDLERS: OutsideHandler[] = []
+export const OUTSIDE_HANDLERS: OutsideHandler[] = [
+  simpayHandler,
+  accountOutside,
+  handleTestLogin,
+]

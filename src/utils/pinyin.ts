@@ -29,3 +29,9 @@ export function pinyinText(value: string | readonly string[] | undefined | null,
   if (value == null) return ''
   return typeof value === 'string' ? value : value.join(separator)
 }
+
+/** The pinyin line over a character: blank where the converter gave back the character itself (punctuation, digits). */
+export function pinyinOver(value: string | readonly string[] | undefined | null, chn: string): string {
+  const t = pinyinText(value)
+  return t === chn ? '' : t
+}

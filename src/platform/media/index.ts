@@ -1,6 +1,5 @@
 // Pictures: the image picker, full-screen preview and saving to the album.
 import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { createTempFile, readFileAsBlob } from '@/platform/files'
 
 export interface ChooseImageResult {

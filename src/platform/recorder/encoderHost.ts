@@ -12,7 +12,8 @@ export type HostIn =
 export type HostOut =
   | { type: 'chunk'; id: number; data: ArrayBuffer; isFrame: boolean; isLast: boolean }
   | { type: 'limit'; id: number }
-  | { type: 'done'; id: number; samples: number; bytes: number }
+  /** The end of a recording, with its last chunks, so that the last frame and the stop arrive together. */
+  | { type: 'done'; id: number; samples: number; bytes: number; chunks: { data: ArrayBuffer; isFrame: boolean; isLast: boolean }[] }
   | { type: 'error'; id: number; message: string }
   | { type: 'pong' }
 
@@ -50,8 +51,8 @@ export function createEncoderHost(post: Post): (m: HostIn) => void {
     if (!cur || cur.id !== id || cur.ended) return
     cur.ended = true
     try {
-      send(id, cur.enc.finish())
-      post({ type: 'done', id, samples: cur.enc.samples, bytes: cur.enc.bytes })
+      const chunks = cur.enc.finish()
+      post({ type: 'done', id, samples: cur.enc.samples, bytes: cur.enc.bytes, chunks }, chunks.map((c) => c.data))
     } catch (err) {
       fail(id, err)
     }

@@ -3,8 +3,8 @@
 // which encodes them while the learner speaks and hands back frames of the
 // requested size; stopping costs only the last frame.
 import { createTempFile } from '@/platform/files'
-import { defaultBitRate, wavHeader, type EncoderConfig } from './encoder'
-import { createEncoderHost, type HostIn, type HostOut } from './encoderHost'
+import { defaultBitRate, wavHeader, type EncoderConfig } from './wav'
+import type { HostIn, HostOut } from './encoderHost'
 import { CAPTURE_PROCESSOR, CAPTURE_WORKLET_SOURCE } from './captureWorklet'
 import type {
   Handler,
@@ -124,7 +124,9 @@ function startWorker(): Promise<EncoderLink | null> {
   return workerLink
 }
 
-function inlineLink(): EncoderLink {
+/** The encoder on this thread, loaded only when no worker can run. */
+async function inlineLink(): Promise<EncoderLink> {
+  const { createEncoderHost } = await import('./encoderHost')
   const listeners: ((m: HostOut) => void)[] = []
   // Answers come a task later, as they would from a worker.
   const host = createEncoderHost((m) => setTimeout(() => listeners.forEach((cb) => cb(m)), 0))
@@ -288,7 +290,7 @@ class WebRecorderManager implements RecorderManager {
       ctx = new Ctx({ latencyHint: 'interactive' })
       if (ctx.state === 'suspended') await withTimeout(ctx.resume(), RESUME_WAIT_MS)
       if (ctx.state === 'suspended') throw new RecorderError('录音未能开始，请点击页面后重试')
-      const link = (await startWorker()) ?? inlineLink()
+      const link = (await startWorker()) ?? (await inlineLink())
       if (link !== this.link) {
         this.link = link
         link.listen((m) => this.onEncoder(m))
@@ -355,6 +357,10 @@ class WebRecorderManager implements RecorderManager {
         if (this.state === 'recording' || this.state === 'paused') this.stop()
         return
       case 'done':
+        for (const c of m.chunks) {
+          s.parts.push(c.data)
+          if (c.isFrame) this.call(this.h.frame, { frameBuffer: c.data, isLastFrame: c.isLast })
+        }
         this.finish(s, m.samples, m.bytes)
         return
       case 'error':
@@ -364,7 +370,6 @@ class WebRecorderManager implements RecorderManager {
   }
 
   private finish(s: Session, samples: number, bytes: number): void {
-    this.release(s)
     this.session = null
     this.state = 'idle'
     const { format, sampleRate } = s.config
@@ -373,7 +378,9 @@ class WebRecorderManager implements RecorderManager {
     const tempFilePath = createTempFile(blob, format)
     const duration = Math.round((samples / sampleRate) * 1000)
     console.log(`[recorder] stopped, ${duration} ms, ${blob.size} bytes`)
+    // The stop is reported before the microphone is let go, so that the caller's stop text is not held up.
     this.call(this.h.stop, { tempFilePath, duration, fileSize: blob.size })
+    this.release(s)
   }
 
   private abort(message: string): void {

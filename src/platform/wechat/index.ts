@@ -1,6 +1,6 @@
 // WeChat payment and share cards. In the phone shells the calls go to the
 // WeChat SDK through `globalThis.__QH_SHELL__.wechat`; in the development
-// build (`npm start`) and the test build (mode "local") a simulated sheet
+// build (`npm start`) and the test build (mode "standin") a simulated sheet
 // stands in; in any other browser the learner is told that this needs the app.
 import { showModal } from '@/platform/ui'
 import type { PaymentOptions, ShareOptions, WechatError, WechatMode, WechatShellBridge } from './types'

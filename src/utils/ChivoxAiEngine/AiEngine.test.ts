@@ -86,7 +86,7 @@ const EXPECTED: Record<'aiengine_new' | 'aiengine_start' | 'aiengine_stop' | 'ai
   aiengine_cancel: { None: 72202, Starting: 72208, Canceling: 72211 },
 }
 const refusals = Object.entries(EXPECTED).flatMap(([op, byStatus]) =>
-  ALL.filter((s) => byStatus[s] !== undefined).map((s) => [op, s, byStatus[s]!] as const),
+  ALL.filter((s) => byStatus[s] !== undefined).map((s) => [op as keyof typeof EXPECTED, s, byStatus[s]!] as const),
 )
 
 describe('refusals', () => {

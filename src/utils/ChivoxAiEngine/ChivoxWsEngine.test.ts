@@ -26,10 +26,9 @@ vi.mock('@/platform/network/rawPost', () => ({
   },
 }))
 
-const { ChivoxWsEngine } = await import('./ChivoxWsEngine')
 const { ChivoxAiEngine } = await import('./index')
 const { isValidApp, isValidAudio } = await import('./checks')
-type Engine = InstanceType<typeof ChivoxWsEngine>
+type Engine = import('./ChivoxWsEngine').ChivoxWsEngine
 
 const sockets = () => h.sockets as FakeSocket[]
 const last = () => sockets()[sockets().length - 1]
@@ -271,7 +270,7 @@ describe('results', () => {
   })
 
   it('telemetry of a result with a number eof carries the reason "unknow", and a request without uid the uid "unknow"', () => {
-    const { e } = reach('Evaluating')
+    reach('Evaluating')
     last().fireMessage(JSON.stringify({ eof: 1 }))
     const t = telemetry().at(-1)!
     expect(t.body[0]).toMatchObject({ est: 1000, reason: 'unknow' })
@@ -412,6 +411,18 @@ describe('init and checks', () => {
     expect(e._server).toBe(e._SERVER_GRAY)
     expect(e.getVersion()).toBe('2.1.0')
     expect(ChivoxAiEngine.getVersion()).toBe('2.1.0')
+  })
+
+  it('a production build keeps its server when a caller names one that is not wss', () => {
+    vi.stubEnv('MODE', 'production')
+    try {
+      const e = ChivoxAiEngine.createWsEngine({ server: 'ws://10.0.0.1:81' })
+      expect(e._server).toBe(e._SERVER_DEFAULT)
+      e.init({ server: 'wss://eval.example' })
+      expect(e._server).toBe('wss://eval.example/ws?e=0&t=0&version=2')
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it.each([

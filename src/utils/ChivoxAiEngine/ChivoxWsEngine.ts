@@ -34,8 +34,8 @@ const RECONNECT_PAUSE = 100
 const log = makeLogger(WS_PREFIX)
 
 function isProductionBuild(): boolean {
-  const env = (import.meta as unknown as { env?: { MODE?: string } }).env
-  return env?.MODE === 'production'
+  // Undefined when run outside a build (Node scripts).
+  return import.meta.env?.MODE === 'production'
 }
 
 /** A production build speaks only to secure servers, whatever a caller names. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAimForm, emptyExamAim, figure, takeTestInfo, targetLevelName, targetLevelScore, twoDecimals, type ExamAim } from './examAim'
+import { checkAimForm, emptyExamAim, figure, takeTestInfo, targetLevelName, targetLevelScore, twoDecimals, type ExamAim } from './aimRecord'
 
 const fullAim = (over: Partial<ExamAim> = {}): ExamAim => ({
   ...emptyExamAim(),

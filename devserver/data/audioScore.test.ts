@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { Mp3Encoder } from '@breezystack/lamejs'
+import { measureAudio, scoreReading, scoreTalk, talkTranscript } from './audioScore'
+
+const RATE = 16000
+
+/** Syllable-like bursts of a voiced tone: `syllables` of 0.3 s with 0.15 s gaps, at `amplitude` of full scale. */
+function speechLike(syllables: number, amplitude = 0.3, tailSeconds = 0.5): Int16Array {
+  const burst = Math.round(0.3 * RATE)
+  const gap = Math.round(0.15 * RATE)
+  const out = new Int16Array(syllables * (burst + gap) + Math.round(tailSeconds * RATE))
+  let p = 0
+  for (let s = 0; s < syllables; s++) {
+    for (let i = 0; i < burst; i++, p++) {
+      const env = Math.sin((Math.PI * i) / burst)
+      out[p] = Math.round(32767 * amplitude * env * (0.6 * Math.sin((2 * Math.PI * 180 * p) / RATE) + 0.4 * Math.sin((2 * Math.PI * 720 * p) / RATE)))
+    }
+    p += gap
+  }
+  return out
+}
+
+function wav(samples: Int16Array): Uint8Array {
+  const buf = new Uint8Array(44 + samples.length * 2)
+  const v = new DataView(buf.buffer)
+  const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)))
+  text(0, 'RIFF')
+  v.setUint32(4, 36 + samples.length * 2, true)
+  text(8, 'WAVE')
+  text(12, 'fmt ')
+  v.setUint32(16, 16, true)
+  v.setUint16(20, 1, true)
+  v.setUint16(22, 1, true)
+  v.setUint32(24, RATE, true)
+  v.setUint32(28, RATE * 2, true)
+  v.setUint16(32, 2, true)
+  v.setUint16(34, 16, true)
+  text(36, 'data')
+  v.setUint32(40, samples.length * 2, true)
+  samples.forEach((s, i) => v.setInt16(44 + i * 2, s, true))
+  return buf
+}
+
+function mp3(samples: Int16Array): Uint8Array {
+  const enc = new Mp3Encoder(1, RATE, 96)
+  const parts: Uint8Array[] = []
+  for (let i = 0; i < samples.length; i += 1152) parts.push(enc.encodeBuffer(samples.subarray(i, i + 1152)))
+  parts.push(enc.flush())
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let o = 0
+  for (const p of parts) {
+    out.set(p, o)
+    o += p.length
+  }
+  return out
+}
+
+const CHARS = ['桌', '鹅', '春', '女', '爱', '霞', '窗', '铁', '雄', '云']
+
+describe('measuring a recording', () => {
+  it.each([
+    ['WAV', wav],
+    ['mp3', mp3],
+  ])('finds the voiced time of a %s recording and none in silence', (_name, encode) => {
+    const voiced = measureAudio(encode(speechLike(10)))
+    expect(voiced.voicedSeconds).toBeGreaterThan(2)
+    expect(voiced.voicedSeconds).toBeLessThan(4)
+    expect(voiced.seconds).toBeGreaterThan(4)
+    const silent = measureAudio(encode(new Int16Array(RATE * 3)))
+    expect(silent.voicedSeconds).toBe(0)
+    expect(silent.seconds).toBeGreaterThan(2.5)
+  })
+
+  it('measures anything that is neither WAV nor mp3 as silence', () => {
+    expect(measureAudio(new TextEncoder().encode('<html>not audio</html>'))).toMatchObject({ format: 'unknown', voicedSeconds: 0 })
+  })
+})
+
+describe('scoring a reading', () => {
+  it('scores a full reading high, a short one lower and silence lowest', () => {
+    const full = scoreReading(1, CHARS, measureAudio(mp3(speechLike(10))), 10)
+    const short = scoreReading(1, CHARS, measureAudio(mp3(speechLike(3))), 10)
+    const silent = scoreReading(1, CHARS, measureAudio(mp3(new Int16Array(RATE * 3))), 10)
+    expect(full.score).toBeGreaterThan(short.score)
+    expect(short.score).toBeGreaterThan(silent.score)
+    expect(silent.score).toBe(0)
+    expect(silent.other_score.leak).toEqual({ count: 10, score: 10 })
+    expect(full.score).toBeGreaterThan(6)
+    expect(full.other_score.leak.count).toBeLessThanOrEqual(1)
+  })
+
+  it('gives every character a verdict with its initial, final and tone', () => {
+    const r = scoreReading(2, ['国王', '爱人'], measureAudio(wav(speechLike(4))), 20)
+    expect(r.lines).toHaveLength(2)
+    expect(r.lines[0].words.map((w) => w.text)).toEqual(['国', '王'])
+    for (const w of r.lines.flatMap((l) => l.words)) {
+      expect(['right-green', 'defect-yellow', 'wrong-red', 'repeat-blue']).toContain(w.color_class)
+      if (w.type === 0) expect(w.subwords.length).toBe(w.text === '爱' ? 1 : 2)
+    }
+  })
+
+  it('keeps the passage in line 0 with its punctuation unscored', () => {
+    const r = scoreReading(3, ['那是一种树，笔直的干。\n它的干呢。'], measureAudio(wav(speechLike(11))), 30)
+    expect(r.lines).toHaveLength(1)
+    expect(r.lines[0].words.map((w) => w.text).join('')).toBe('那是一种树，笔直的干。它的干呢。')
+    expect(r.lines[0].words.find((w) => w.text === '，')).toMatchObject({ color_class: '', type: 0 })
+  })
+
+  it('gives the same recording the same score every time', () => {
+    const audio = mp3(speechLike(8))
+    expect(scoreReading(1, CHARS, measureAudio(audio), 10)).toEqual(scoreReading(1, CHARS, measureAudio(audio), 10))
+  })
+})
+
+describe('a talk', () => {
+  it('transcribes as much as the voiced time holds, and nothing from silence', () => {
+    const sample = '我的愿望是成为一名老师。小时候，我的语文老师对我特别好。'
+    expect(talkTranscript(measureAudio(wav(new Int16Array(RATE))), sample)).toBe('')
+    const text = talkTranscript(measureAudio(wav(speechLike(10))), sample)
+    expect(text.length).toBeGreaterThan(5)
+    expect(sample.repeat(2).startsWith(text)).toBe(true)
+  })
+
+  it('deducts the time short of the required speaking time', () => {
+    const r = scoreTalk('我的愿望是成为一名老师。', measureAudio(wav(speechLike(10))), 40, 180)
+    expect(r.other_score.lock_time.time).toBeGreaterThan(170)
+    expect(r.other_score.lock_time.score).toBe(6)
+    expect(r.score).toBe(0)
+    expect(r.voice_text).toBe('我的愿望是成为一名老师。')
+    expect((r.question_correct as { item: { text: unknown[] } }).item.text).toHaveLength(12)
+  })
+})
