@@ -91,6 +91,7 @@ test('with two free tests the exam is created and the runner replaces the paper 
   expect((await serviceCall(request, 'wxapp/addnum', {}, s)).errcode).toBe(0)
   await page.goto('/#/pages/test-rating/test-rating')
   await expect(top(page).locator('[data-test="intro-content"]')).toContainText('读单音节字词')
+  await shot(page, 'intro')
   await top(page).locator('[data-test="draw-paper"]').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/test-rating-results/test-rating-results')
   const start = top(page).locator('[data-test="start"]')
@@ -199,7 +200,8 @@ test('the stand-in refuses what only the service can guard', async ({ request, p
 
 test('a paper switch reloads the questions and the records from page 1; sharing counts toward a free test', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto(DRAW)
+  await page.goto('/#/pages/test-rating/test-rating')
+  await top(page).locator('[data-test="draw-paper"]').click()
   const paperRow = top(page).locator('[data-test="paper-row"]')
   await expect(paperRow).toContainText('全真模拟卷')
   const records = top(page).locator('[data-test="record"]')
@@ -217,6 +219,11 @@ test('a paper switch reloads the questions and the records from page 1; sharing 
   const chooser = top(page).locator('[data-test="paper-chooser"]')
   await expect(chooser.locator('.pc-paper--on')).toHaveCount(1)
   await shot(page, 'paper-chooser')
+  // The back key closes the chooser first and keeps the screen.
+  await page.goBack()
+  await expect(chooser).toHaveCount(0)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/test-rating-results/test-rating-results')
+  await paperRow.click()
   const other = chooser.locator('.pc-paper:not(.pc-paper--on)').first()
   const otherTitle = ((await other.textContent()) ?? '').trim()
   await other.click()

@@ -9,9 +9,9 @@ export const TEST_OUT_DIR = slot ? `dist-slot${slot}` : 'dist'
 export const testBuildEnv = {
   VITE_YUMING: `http://127.0.0.1:${TEST_STANDIN_PORT}/`,
   VITE_BANK_BASE: `http://127.0.0.1:${TEST_STANDIN_PORT}/bank/`,
-  VITE_ENGINE_SERVER: `ws://127.0.0.1:${TEST_STANDIN_PORT}/ws`,
-  VITE_ENGINE_GRAY_SERVER: `ws://127.0.0.1:${TEST_STANDIN_PORT}/ws`,
-  VITE_ENGINE_TELEMETRY: `http://127.0.0.1:${TEST_STANDIN_PORT}/bus`,
+  VITE_ENGINE_SERVER: `ws://127.0.0.1:${TEST_STANDIN_PORT}`,
+  VITE_ENGINE_GRAY_SERVER: `ws://127.0.0.1:${TEST_STANDIN_PORT}`,
+  VITE_ENGINE_TELEMETRY: `http://127.0.0.1:${TEST_STANDIN_PORT}`,
   VITE_MQTT_BROKER: `ws://127.0.0.1:${TEST_STANDIN_PORT}/mqtt`,
   VITE_SCORE_QUERY_PAGE: `http://127.0.0.1:${TEST_STANDIN_PORT}/outside/score-query.html`,
   VITE_CERT_QUERY_BASE: `http://127.0.0.1:${TEST_STANDIN_PORT}/outside/cert/`,

@@ -260,7 +260,8 @@ function lineScores(words: ScoredWord[], m: AudioMeasure): { pronunciation: numb
 export interface ReadingScore {
   score: number
   lines: ScoredLine[]
-  other_score: Record<string, unknown>
+  /** Deductions in the service form. */
+  other_score: Record<string, any>
 }
 
 /**

@@ -217,15 +217,15 @@ export function commonRequest(url: string, method = 'POST', data: Record<string,
 
 // Engine synthesis is loaded on first use, so the first screen does not carry the engine.
 type SpeechModule = typeof import('./engineSpeech')
-function aiPlay(this: unknown, ...args: Parameters<SpeechModule['aiPlay']>): Promise<void> {
-  return import('./engineSpeech').then((m) => {
-    ;(m.aiPlay as (...a: unknown[]) => unknown).apply(this, args)
-  })
+function aiPlay(...args: Parameters<SpeechModule['aiPlay']>): Promise<void> {
+  return import('./engineSpeech').then((m) => m.aiPlay(...args))
 }
-function engineResult(this: unknown, ...args: Parameters<SpeechModule['engineResult']>): Promise<void> {
-  return import('./engineSpeech').then((m) => {
-    ;(m.engineResult as (...a: unknown[]) => unknown).apply(this, args)
-  })
+function engineResult(...args: Parameters<SpeechModule['engineResult']>): Promise<void> {
+  return import('./engineSpeech').then((m) => m.engineResult(...args))
+}
+/** A speaking screen's engine-error listener calls this to clear the gathered audio and loading flag. */
+function engineError(...args: Parameters<SpeechModule['engineError']>): Promise<void> {
+  return import('./engineSpeech').then((m) => m.engineError(...args))
 }
 
 /** A launch routine of the services object itself: nothing calls it. */
@@ -234,6 +234,7 @@ function onLaunch(): void {}
 export const services = {
   aiPlay,
   engineResult,
+  engineError,
   str2ab,
   onLaunch,
   globalData,

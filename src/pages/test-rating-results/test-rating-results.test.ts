@@ -102,6 +102,19 @@ describe('share tip', () => {
   })
 })
 
+describe('finished exam', () => {
+  it.each([99, '99'])('exam_status %s shows the header with rank, score, grade and participations', async (status) => {
+    const d = await opened({ exam_status: status, top: 3, level_score: 85.5, level_name: '二级乙等', test_num: 2 })
+    const header = d.wrapper.find('[data-test="finished-header"]')
+    expect(header.text().replace(/\s+/g, '')).toBe('排名：3成绩：85.5二级乙等参与次数:2')
+  })
+
+  it('shows no header for an exam not finished', async () => {
+    const d = await opened({ exam_status: 0 })
+    expect(d.wrapper.find('[data-test="finished-header"]').exists()).toBe(false)
+  })
+})
+
 describe('showing again', () => {
   it('re-reads the record for the counts but keeps the paper the learner chose', async () => {
     const d = await opened()

@@ -234,3 +234,4 @@ export function downloadFile(o: DownloadOptions): DownloadTask {
     },
   }
 }
+export { rawPost } from './rawPost'

@@ -34,7 +34,7 @@ export interface Attempt {
   question: TestQuestion
   /** The scoring fields, asked once the recording's address (and, for a talk, its transcript) is known. */
   form(voice: string, transcript: string): ScoreForm
-  /** A practice talk waits after its transcript for the score control (scoreTalk). */
+  /** Whether a talk waits after its transcript for the score control (scoreTalk); by default practice talks do, level talks do not. */
   waitForScoreControl?: boolean
   /** Challenge checkpoint and sound drill: a new recording clears `is_do`. */
   clearAnswerOnStart?: boolean
@@ -239,6 +239,11 @@ export class RecordingRoad {
     })
   }
 
+  // A practice talk is scored from its score control unless the host says otherwise.
+  private waits(attempt: Attempt): boolean {
+    return attempt.waitForScoreControl ?? this.o.caller === 'practice'
+  }
+
   private transcribe(attempt: Attempt, url: string): void {
     this.set('transcribing')
     requestTranscript(this.o.request, url, this.voice, this.o.caller === 'practice' ? '加载中' : false, {
@@ -246,7 +251,7 @@ export class RecordingRoad {
         if (this.released) return
         this.transcript = text
         this.o.onTranscript?.(attempt.question, text)
-        if (attempt.waitForScoreControl) this.set('transcribed')
+        if (this.waits(attempt)) this.set('transcribed')
         else this.score(attempt)
       },
       refused: (msg) => this.fail('transcript', msg),
@@ -259,7 +264,7 @@ export class RecordingRoad {
     const talk = Number(attempt.question.type) >= 5
     const loading = attempt.scoreLoading !== undefined ? attempt.scoreLoading : this.o.caller === 'practice' ? '加载中' : talk ? '打分中...' : false
     // A practice talk whose scoring is refused keeps its transcript, so 打分 can be tapped again.
-    const afterFailure: RoadPhase = attempt.waitForScoreControl ? 'transcribed' : 'idle'
+    const afterFailure: RoadPhase = this.waits(attempt) ? 'transcribed' : 'idle'
     this.set('scoring')
     requestScore(this.o.request, form, loading, {
       success: (log) => {
