@@ -31,7 +31,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --mode standin --outDir ${TEST_OUT_DIR} --port ${TEST_APP_PORT} --strictPort`,
+      command: `npx vite preview --mode standin --outDir ${TEST_OUT_DIR} --port ${TEST_APP_PORT} --strictPort --bypass-lock`,
       url: `http://localhost:${TEST_APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -5,6 +5,7 @@ vi.mock('@/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showActionSheet: vi.fn(),
 }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()) }))
 vi.mock('./engineSpeech', () => ({ aiPlay: vi.fn(), engineResult: vi.fn() }))

@@ -6,6 +6,7 @@ import { getStorageSync, clearStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { chooseImage } from '@/platform/media'
 import { navigateTo, reLaunch } from '@/platform/router'
+import { forgetSessionKey } from '@/platform/account'
 import { settings } from '@/settings'
 import { EndpointTable } from './api'
 import { encryption, decryption } from './credentials'
@@ -88,6 +89,7 @@ function forceRelogin() {
   reloginOpen = true
   void showModal({ title: '提示', content: '账号异常,重新登录才能测试', showCancel: true }).then(() => {
     clearStorageSync()
+    forgetSessionKey()
     reloginOpen = false
     void reLaunch({ url: '/pages/personal-center/personal-center' })
   })

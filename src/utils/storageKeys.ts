@@ -6,6 +6,8 @@ export const StorageKeys = {
   App: 'App',
   question_list: 'question_list',
   current_question: 'current_question',
+  /** The exam of the saved test (`exam_id`, `paper_id`, `paper_title`), kept and removed with `question_list`. */
+  question_exam: 'question_exam',
   share_num: 'share_num',
   subject_id: 'subject_id',
   videosearchkey: 'videosearchkey',
