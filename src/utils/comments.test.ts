@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
-import { addComment, applyLikeReply, createCommentThread, getComment, toggleLike, type CommentEndpoints, type Likeable } from './comments'
+import { addComment, applyLikeReply, createCommentThread, getComment, toggleLike, type CommentEndpoints, type CommentItem, type Likeable } from './comments'
 import type { ServiceCall } from './services'
 
 /** A request whose calls wait until a test answers them. */
@@ -27,12 +27,12 @@ const page = (n: number, total: number, rows: string[]) => ({
 
 function thread() {
   const s = service()
-  const t = createCommentThread()
+  const t = createCommentThread<CommentItem>()
   const api: CommentEndpoints = { request: s.request, list: 'x/comment', add: 'x/add', id: 7 }
   return { ...s, t, api }
 }
 
-const contents = (t: ReturnType<typeof createCommentThread>) => t.list.map((r) => r.content)
+const contents = (t: ReturnType<typeof createCommentThread<CommentItem>>) => t.list.map((r) => r.content)
 
 beforeEach(() => vi.mocked(showToast).mockClear())
 

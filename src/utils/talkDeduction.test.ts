@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countedCharacters, lockTimeDeduction, mistakeDeduction, recountTalk, recountTalkDeductions } from './talkDeduction'
-import type { ServiceDoLog, TestQuestion } from '@/voicetest/types'
+import type { TestQuestion } from '@/voicetest/types'
 
 const HAN = '我'
 const text = (n: number) => HAN.repeat(n)
@@ -35,7 +35,7 @@ function talk(o: TalkOpts = {}): TestQuestion {
   }
 }
 
-const logOf = (q: TestQuestion) => q.do_log as ServiceDoLog & { other_score: Record<string, any> }
+const logOf = (q: TestQuestion) => q.do_log as unknown as { score?: unknown; other_score: Record<string, any> }
 
 describe('missing speaking time', () => {
   // The seconds missing and the points lost, from the rule text; 150 s or
