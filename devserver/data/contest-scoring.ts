@@ -29,7 +29,7 @@ export interface ContestAnswer {
   other_score: EngineOtherScore
 }
 
-const WHITE_SPACE = /[\u0009-\u000D\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
+const WHITE_SPACE = /[\t\n\v\f\r\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
 
 /** The reference text a session for this question must have been started with. */
 export function expectedRefText(q: ContestQuestion): string {

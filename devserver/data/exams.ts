@@ -73,6 +73,11 @@ export function findExam(examId: unknown): ExamRecord | undefined {
   return exams.get(Number(examId))
 }
 
+/** Puts a prepared exam in (sample attempts of other learners, with their own ids). */
+export function putExam(exam: ExamRecord): void {
+  exams.set(exam.exam_id, exam)
+}
+
 export function allExams(): ExamRecord[] {
   return [...exams.values()]
 }

@@ -6,9 +6,11 @@ import { fail, needAccount, ok, paged } from '../core/envelope'
 import { NEWS_CATES, NEWS, NEWS_PAGE_SIZE, listRow } from '../data/home-news'
 import { BANNERS, CAMPAIGNS, FOLLOW_PAGE, VISIT } from '../data/home-index'
 import { aimOf, isAimComplete, testCounters } from '../data/level-aims'
+import { levelTestIndexHandlers } from '../data/leveltest-handlers'
 
 export const handlers: GroupHandlers = {
   ...accountIndexHandlers,
+  ...levelTestIndexHandlers,
   testnumber: () => ok(testCounters()),
   homepage: () =>
     ok({

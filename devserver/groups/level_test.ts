@@ -26,6 +26,11 @@ import {
 } from '../data/exams'
 import { createPayableOrder, unusedPaidOrders } from './order'
 import { LEVELS } from '../data/level-aims'
+import { guardLevelScoring, levelTestRunHandlers } from '../data/leveltest-handlers'
+import { handlers as appsHandlers } from './apps'
+
+// Level-test answers are scored only into the caller's own running exam.
+guardLevelScoring(appsHandlers)
 
 // Level-test entry (introduction, paper draw, start gate, shares): helpers.
 const LEVEL_ORDER_KIND = 'level_test'
@@ -92,6 +97,8 @@ function today(): string {
 
 
 export const handlers: GroupHandlers = {
+  // The running test, its report and ranking: questions of an exam, end, report, top, likes, comments.
+  ...levelTestRunHandlers,
   /** The target levels of the exam aim, highest first. */
   level_list: () => ok(LEVELS.map((l) => ({ ...l }))),
   // Level-test entry: introduction, paper draw, start gate, shares.

@@ -3,7 +3,9 @@
 import type { GroupHandlers } from '../core/types'
 import { ok } from '../core/envelope'
 import { drillFeed } from '../data/home-practice'
+import { levelTestErrorHandlers } from '../data/leveltest-handlers'
 
 export const handlers: GroupHandlers = {
+  ...levelTestErrorHandlers,
   phone_test_list: () => ok(drillFeed()),
 }

@@ -11,7 +11,7 @@ const RED = '#ff1d32'
 
 const colour = (hex: string) => `color: ${hex};`
 /** Texts of an element's children, in order. */
-const parts = (w: { element: Element }) => Array.from(w.element.children).map((c) => c.textContent ?? '')
+const parts = (w: { element: Element }) => Array.from(w.element.children).map((c) => (c.textContent ?? '').trim())
 
 const panel = (type: unknown, doLog: EngineDoLog, scoreType: unknown = '') => mount(EngineScorePanel, { props: { type: type as string, scoreType: scoreType as string, doLog } })
 

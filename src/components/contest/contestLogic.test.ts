@@ -10,7 +10,6 @@ import {
   showsStart,
   splitQuestion,
   startRefusal,
-  toggledLikeCount,
   type RecordingFlags,
 } from './contestLogic'
 
@@ -75,16 +74,7 @@ describe('the controls of one question', () => {
   })
 })
 
-describe('likes and prizes', () => {
-  it.each([
-    ['12', 1, 13],
-    ['12', 0, 11],
-    [0, '0', 0],
-    ['', 1, 1],
-  ])('a count of %j with the reply %j becomes %j (never below 0)', (zan, data, want) => {
-    expect(toggledLikeCount(zan, data)).toBe(want)
-  })
-
+describe('prizes', () => {
   it.each([
     ['10 yuan, closed, unclaimed', { bonus: 10, is_receive: 0, is_end: 1 }, true, true],
     ['10 yuan as text', { bonus: '10', is_receive: '0', is_end: '1' }, true, true],

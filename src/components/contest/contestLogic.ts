@@ -57,7 +57,7 @@ export function questionGroups(q: TestQuestion | null | undefined): string[][] {
 }
 
 // Every white-space character the engine's word core type must not see.
-const WHITE_SPACE = /[\u0009-\u000D\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
+const WHITE_SPACE = /[\t\n\v\f\r\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]/g
 
 function flatText(v: unknown): string {
   if (Array.isArray(v)) return v.map(flatText).join(' ')
@@ -127,12 +127,6 @@ export function isFinalResult(res: unknown): res is Record<string, unknown> {
 /** `exam_status` 99, as number or text: the learner's attempt is finished. */
 export function isFinishedAttempt(status: unknown): boolean {
   return isFlag(status, 99)
-}
-
-/** A like count after a toggle (data 0: now unliked); never below 0. */
-export function toggledLikeCount(zan: unknown, data: unknown): number {
-  const n = Math.max(0, Math.trunc(Number(zan)) || 0)
-  return isFlag(data, 0) ? Math.max(0, n - 1) : n + 1
 }
 
 // ---- results and prizes ----------------------------------------------------
