@@ -56,7 +56,10 @@ const question = (page: Page, i: number) => page.locator(`[data-test="question-$
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
 async function shot(page: Page, name: string) {
-  if (process.env.QH_SHOTS) await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png`, fullPage: false })
+  if (!process.env.QH_SHOTS) return
+  // Let the loading indicator fade out first.
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png`, fullPage: false })
 }
 
 /** Taps the first question's start, waits out the count and records for `seconds`. */
@@ -127,6 +130,41 @@ test('a contest question is answered end to end: frames stream while recording, 
   expect(['rgb(49, 211, 102)', 'rgb(60, 60, 244)', 'rgb(255, 154, 31)', 'rgb(255, 29, 50)']).toContain(colour)
   await panel.scrollIntoViewIfNeeded()
   await shot(page, 'contest-panel')
+
+  // The learner's own recording plays from the address the service keeps; the same button stops it.
+  const play = question(page, 0).locator('[data-test="play"]')
+  await expect(play).toHaveText('播放(录音)')
+  await play.click()
+  await expect(play).toHaveText('停止播放(录音)')
+  await play.click()
+  await expect(play).toHaveText('播放(录音)')
+})
+
+test('a comment is added once and shows first; a double tap on the like sends one call', async ({ page, request }) => {
+  await signIn(request, page)
+  await page.goto(CONTEST)
+  const comments = page.locator('[data-test="comments"]')
+  await expect(comments.locator('[data-test="comment"]')).toHaveCount(10)
+  await page.locator('[data-test="send"]').click()
+  await expect(toast(page, '评论不能为空')).toBeVisible()
+
+  await clearCalls(request)
+  await page.locator('[data-test="comment-input"]').fill('第一次参加模考，继续努力！')
+  await page.locator('[data-test="send"]').click()
+  await expect(comments.locator('[data-test="comment"]').first()).toContainText('第一次参加模考，继续努力！')
+  await expect(comments.locator('.cc-total')).toHaveText('13')
+  await expect(page.locator('[data-test="comment-input"]')).toHaveValue('')
+  await expect(comments.locator('[data-test="comment"]')).toHaveCount(10)
+
+  const count = comments.locator('[data-test="like-count"]')
+  const before = Number(await count.textContent())
+  await comments.locator('[data-test="like"]').dblclick()
+  await expect(count).toHaveText(String(before + 1))
+  const log = await calls(request)
+  expect(byEndpoint(log, 'simulate_test.add_comment')).toHaveLength(1)
+  expect(byEndpoint(log, 'simulate_test.zan')).toHaveLength(1)
+  await comments.scrollIntoViewIfNeeded()
+  await shot(page, 'contest-comments')
 })
 
 test.describe('engine failures give the question back', () => {
@@ -172,6 +210,24 @@ test.describe('engine failures give the question back', () => {
     await expect(toast(page, '评测记录已过期，请重新测试')).toBeVisible({ timeout: 20_000 })
     await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
   })
+})
+
+test('a submission lost on the way is offered again and stored from the same recording', async ({ page, request }) => {
+  await signIn(request, page)
+  await page.goto(CONTEST)
+  await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
+  await clearCalls(request)
+  // Chromium itself retries a request whose connection dropped once, so two drops reach the screen as one failure.
+  await fault(request, { target: 'simulate_test.submit_result', drop: true, times: 2 })
+  await (await recordFirst(page, 3)).click()
+  const dialog = page.locator('.qh-modal')
+  await expect(dialog).toContainText('评分结果未能提交', { timeout: 20_000 })
+  await dialog.getByRole('button', { name: '重新提交' }).click()
+  await expect(question(page, 0)).toHaveAttribute('data-state', 'answered', { timeout: 20_000 })
+  const posted = byEndpoint(await calls(request), 'simulate_test.submit_result')
+  expect(posted.length).toBeGreaterThanOrEqual(2)
+  expect(new Set(posted.map((c) => c.fields.data)).size).toBe(1)
+  expect((await sessions(request)).length).toBe(1)
 })
 
 test('a result forged without an evaluation session is refused by the stand-in', async ({ request }) => {

@@ -111,9 +111,9 @@ test('with two free tests the exam is created and the runner replaces the paper 
   const exam = await serviceCall(request, 'need/kzleveltestinfo', { exam_id: String(examId) }, s)
   expect(exam.errcode).toBe(0)
   expect(String(exam.data.paper_id)).toBe(create.fields.paper_id)
-  // The runner took the draw's place: back returns to the introduction.
-  await page.goBack()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/test-rating/test-rating')
+  // The runner took the draw's place: the introduction lies right beneath it.
+  await expect(page.locator('[data-route="pages/test-rating-results/test-rating-results"]')).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/test-rating/test-rating"]')).toHaveCount(1)
 })
 
 test('with none left, "购买一次" pays one order through the simulated payment; a cancel says "订单未支付"', async ({ page, request }) => {

@@ -69,10 +69,11 @@ async function startExam(page: Page): Promise<string> {
 const scoring = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/need/appvoicetestyzs') && r.request().method() === 'POST')
 
 /** Records the shown question for about `ms` and stops with the stop control. */
-async function recordFor(page: Page, ms: number) {
+async function recordFor(page: Page, ms: number, shotName = '') {
   await top(page).locator('[data-test="record"]').click()
   await expect(top(page).locator('[data-test="seconds-left"]')).toBeVisible()
   await page.waitForTimeout(ms)
+  if (shotName) await shot(page, shotName)
   await top(page).locator('[data-test="stop"]').click()
 }
 
@@ -115,6 +116,11 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await shot(page, 'exit-dialog')
   await dialog.locator('[data-test="exit-close"]').click()
   await expect(dialog).toHaveCount(0)
+  // The browser's back asks too, and a second back closes the dialog.
+  await page.goBack()
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
   await expect(top(page)).toHaveAttribute('data-route', 'pages/test-rating-results/tests')
 
   await top(page).locator('.qh-titlebar-back').click()
@@ -137,14 +143,15 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
 
   // The talk: the second topic, transcribed and scored; the report opens by itself.
   await expect(top(page).locator('.vt-topic')).toHaveCount(2)
+  const secondTopic = (await top(page).locator('.vt-topic .vt-topic-text').nth(1).textContent())!.trim()
   await top(page).locator('.vt-topic').nth(1).click()
   const talkScored = scoring(page)
-  await recordFor(page, 5000)
+  await recordFor(page, 5000, 'talk-recording')
   await expect(top(page).locator('[data-test="scoring"]')).toContainText('系统正在打分中，请稍候！')
   const talk = await (await talkScored).json()
   scores.push(talk.data.score)
   const talkCall = byEndpoint(await calls(request), 'apps.app').pop()!
-  expect(talkCall.fields).toMatchObject({ exam_id: examId, question_select: '难忘的旅行' })
+  expect(talkCall.fields).toMatchObject({ exam_id: examId, question_select: secondTopic })
   expect(talkCall.fields.text).toBeTruthy()
   await expect(page).toHaveURL(new RegExp(`#/pages/test-result/test-result\\?exam_id=${examId}&test_type=level$`), { timeout: 10_000 })
   expect(await page.evaluate(() => [localStorage.getItem('qh:question_list'), localStorage.getItem('qh:question_exam')])).toEqual([null, null])
@@ -171,14 +178,18 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(mine).toContainText(`${total}分`)
   await expect(report.locator('[data-test="record-row"]').first()).toContainText(`本次测试得分${total}分`)
   await shot(page, 'report-ranking')
+  await report.locator('.rec-head').scrollIntoViewIfNeeded()
+  await shot(page, 'report-records')
 
   // The records screen lists the finished test with its parts.
+  await page.goto('about:blank')
   await page.goto('/#/pages/study-log/study-log')
   const row = top(page).locator('[data-test="level-row"]')
   await expect(row).toHaveCount(1)
   await expect(row).toContainText(String(total))
   await expect(row.locator('.logs-score-value').first()).toHaveText(String(scores[0] || 0))
   await expect(top(page).locator('[data-test="tab-level"]')).toContainText('1条')
+  await shot(page, 'records-level')
   await top(page).locator('[data-test="tab-practice"]').click()
   await expect(top(page).locator('[data-test="practice-row"]').first()).toContainText('分钟前')
   await shot(page, 'records')
@@ -189,8 +200,8 @@ test('the stand-in failing the upload or the scoring once leaves the learner abl
   await timeLimits(page, [6, 6, 6, 6])
   await startExam(page)
 
-  await fault(request, { target: 'default.upload_file1', errcode: 1, errmsg: '文件过大', times: 1 })
   await clearCalls(request)
+  await fault(request, { target: 'default.upload_file1', errcode: 1, errmsg: '文件过大', times: 1 })
   await recordFor(page, 3000)
   await expect(page.getByText('上传失败')).toBeVisible()
   await expect(top(page).locator('[data-test="record"]')).toBeVisible()
