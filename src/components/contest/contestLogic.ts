@@ -29,7 +29,6 @@ export const TEXT = {
   startFailed: '测试引擎初始化失败，错误代码：',
   resultFailed: '获取评测结果，发生错误:',
   frameFailed: '上传分片错误',
-  emptyComment: '评论不能为空',
   signed: '今天学习签到成功！',
   noSignature: '评测服务连接中，请稍后再试',
   defaultTitle: '普通话万人模考大赛',
