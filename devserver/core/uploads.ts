@@ -3,9 +3,14 @@ import { mkdirSync, writeFileSync, existsSync, readFileSync, rmSync } from 'node
 import { join, extname } from 'node:path'
 import { tmpdir } from 'node:os'
 import { randomBytes } from 'node:crypto'
+import { threadId } from 'node:worker_threads'
 import type { UploadedFile } from './types'
 
-export const uploadDir = join(tmpdir(), `qinghe-uploads-${process.env.DEVSERVER_PORT ?? '5174'}`)
+// Test workers each get a folder of their own, so one test's reset never removes another's files.
+export const uploadDir = join(
+  tmpdir(),
+  `qinghe-uploads-${process.env.DEVSERVER_PORT ?? '5174'}${process.env.VITEST ? `-test-${process.pid}-${threadId}` : ''}`,
+)
 
 const LIMITS = {
   image: { max: 5 * 1024 * 1024, types: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'], exts: ['.png', '.jpg', '.jpeg', '.gif', '.webp'] },

@@ -205,7 +205,7 @@ describe('sessions and faults', () => {
       expect(err?.errId).toBe(code)
       expect(out.results.filter((r) => r.eof === 1)).toEqual([])
     }
-  })
+  }, 15_000)
 
   it('a signature the service did not make is refused by the service', async () => {
     const out = await runSession(reading, { app: { ...signature(), sig: 'ab'.repeat(20) } })

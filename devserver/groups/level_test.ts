@@ -28,6 +28,7 @@ import { createPayableOrder, unusedPaidOrders } from './order'
 import { LEVELS } from '../data/level-aims'
 import { guardLevelScoring, levelTestRunHandlers } from '../data/leveltest-handlers'
 import { handlers as appsHandlers } from './apps'
+import { storedReading } from '../data/readings'
 
 // Level-test answers are scored only into the caller's own running exam.
 guardLevelScoring(appsHandlers)
@@ -97,6 +98,11 @@ function today(): string {
 
 
 export const handlers: GroupHandlers = {
+  /** The stored model reading of a question in one voice: a path under the service base. */
+  question_voice: (ctx) => {
+    const path = storedReading(String(ctx.fields.id ?? ''), String(ctx.fields.style_key ?? ''), ctx.publicBase)
+    return path ? ok(path) : fail('该发音人暂无范读', 1)
+  },
   // The running test, its report and ranking: questions of an exam, end, report, top, likes, comments.
   ...levelTestRunHandlers,
   /** The target levels of the exam aim, highest first. */
