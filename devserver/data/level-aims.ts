@@ -44,9 +44,12 @@ export interface PartAverages {
 
 const aims = new Map<number, StoredAim>()
 const averages = new Map<number, PartAverages>()
+/** Part scores of each learner's finished tests: 1 单音, 2 多音, 3 短文, 4 命题. */
+const finishedParts = new Map<number, Array<Record<1 | 2 | 3 | 4, number>>>()
 onReset(() => {
   aims.clear()
   averages.clear()
+  finishedParts.clear()
 })
 
 export function aimOf(uid: number): StoredAim {
@@ -100,6 +103,18 @@ export function aimRecord(uid: number): Record<string, unknown> {
     ...avg,
     do_exam: done ? { id: done.exam_id, level_score: done.total_score, level_name: done.level_name } : {},
   }
+}
+
+/**
+ * Takes a finished exam's part scores into the learner's part averages, so
+ * the level-test tab shows figures that follow the tests taken.
+ */
+export function noteFinishedExam(uid: number, parts: Record<number, number>): void {
+  const seen = finishedParts.get(uid) ?? []
+  seen.push({ 1: parts[1] ?? 0, 2: parts[2] ?? 0, 3: parts[3] ?? 0, 4: (parts[4] ?? 0) + (parts[5] ?? 0) + (parts[6] ?? 0) })
+  finishedParts.set(uid, seen)
+  const mean = (k: 1 | 2 | 3 | 4) => Math.round((seen.reduce((s, p) => s + p[k], 0) / seen.length) * 100) / 100
+  averages.set(uid, { type1_avg: mean(1), type2_avg: mean(2), type3_avg: mean(3), type4_avg: mean(4) })
 }
 
 /** Seeds a learner for tests and demos: a full aim and, when asked, one finished test. */

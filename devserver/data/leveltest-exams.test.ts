@@ -114,6 +114,10 @@ describe('ending an exam', () => {
     expect(records).toHaveLength(1)
     expect([records[0].single_score, records[0].more_score, records[0].essay_score, records[0].proposition_score]).toEqual(scores)
     expect(testRecordComments()[0]).toMatchObject({ exam_id: exam.exam_id, uid: me.account.user_id, content: `全真测试：得分${total}分，${exam.level_name}` })
+
+    // The level-test tab's part averages follow the finished test.
+    const aim = (await call('new_index.test_info', {}, me.session)).data as Record<string, number>
+    expect([aim.type1_avg, aim.type2_avg, aim.type3_avg, aim.type4_avg]).toEqual(scores)
   })
 
   it('lets anyone read a finished exam\'s questions, but only the owner a running one', async () => {

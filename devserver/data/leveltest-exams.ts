@@ -11,7 +11,7 @@ import { onReset } from '../core/state'
 import type { Ctx, Envelope, Handler } from '../core/types'
 import { scoreReading, scoreTalk, type AudioMeasure } from './audioScore'
 import { addTestRecordComment, allExams, examsOf, findExam, putExam, testRecordComments, type ExamRecord } from './exams'
-import { aimOf, LEVELS, levelOfScore } from './level-aims'
+import { aimOf, LEVELS, levelOfScore, noteFinishedExam } from './level-aims'
 import { PAPERS, findPaper, paperQuestions, type Paper, type PaperQuestion } from './papers'
 import { registerScorableQuestion } from './voiceQuestions'
 
@@ -128,6 +128,7 @@ export function finishExam(exam: ExamRecord, who: Account, now = Date.now()): vo
   exam.ended = now
   exam.total_score = examTotal(exam)
   exam.level_name = levelName(exam.total_score)
+  noteFinishedExam(who.user_id, partScores(exam))
   addTestRecordComment({
     avatar_url: who.avatar_url || '',
     nickname: who.nickname,
