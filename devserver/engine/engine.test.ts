@@ -90,12 +90,17 @@ function runSession(audio: Buffer, o: { app?: unknown; refText?: string; coreTyp
       audio: { audioType: 'mp3', channel: 1, sampleBytes: 2, sampleRate: 16000 },
       success: async ({ tokenId }) => {
         out.tokenId = tokenId
+        // A send the socket refuses fails that call (and resets the client), so it ends the session too.
+        const failed = (e: unknown) => {
+          out.error ??= e as Outcome['error']
+          resolve(out)
+        }
         for (const f of frames(audio)) {
-          engine.feed({ data: f, success: () => undefined, fail: () => undefined })
+          engine.feed({ data: f, success: () => undefined, fail: failed })
           await new Promise((r) => setTimeout(r, 5))
           if (!engine.isStarted()) return
         }
-        engine.stop({ timeout: o.stopTimeout ?? 5000, success: () => undefined, fail: () => undefined })
+        engine.stop({ timeout: o.stopTimeout ?? 5000, success: () => undefined, fail: failed })
       },
       fail: (e) => {
         out.startError = e
