@@ -10,3 +10,15 @@ export function currentLearnerId(): string {
   if (token && typeof token === 'object' && token.user_id != null && token.user_id !== '') return String(token.user_id)
   return ''
 }
+
+/**
+ * Whether a learner is signed in: the stored `SessionRecord` is a record with
+ * a session value, or the platform authorisation stored its separate keys.
+ * The one test every screen uses.
+ */
+export function isSignedIn(): boolean {
+  const token = getStorageSync<{ rdsession?: unknown; user_id?: unknown }>('token')
+  if (token && typeof token === 'object' && Object.keys(token).length > 0) return true
+  const rd = getStorageSync('rdsession')
+  return typeof rd === 'string' ? rd.trim() !== '' : rd != null && rd !== ''
+}

@@ -48,15 +48,18 @@ function normalise(path: string): string {
   return out.join('/')
 }
 
-/** The one route builder: every value is URL-encoded. */
+/**
+ * The one route builder: every value is URL-encoded. The route is kept as
+ * written ("/pages/x/x", "../x/x", "x"), so the page stack resolves it
+ * against the current screen like any other navigation.
+ */
 export function buildRoute(route: string, query: Record<string, unknown> = {}): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   }
-  const path = route.startsWith('/') ? route : '/' + route
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  return parts.length ? `${route}?${parts.join('&')}` : route
 }
 
 export function queryText(query: Query): string {
