@@ -2,6 +2,7 @@
 // settings, the tab bar record, network time-outs and the manifest.
 // Read once at start; nothing here changes while the app runs.
 import { settings } from './settings'
+import manifestRecord from './manifest.json'
 
 export interface WindowSettings {
   navigationBarTitleText?: string
@@ -161,6 +162,13 @@ export const routes: RouteRecord[] = [
 export const entryRoute = 'pages/index/init'
 
 export const tabBar = {
+  /** The platform bar is not drawn; screens draw the custom `tabbars`. */
+  custom: true,
+  color: '#7A7E83',
+  selectedColor: '#029688',
+  borderStyle: '#eee',
+  backgroundColor: '#ffffff',
+  height: '50px',
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/images/shouye_none.png', selectedIconPath: 'static/images/shouye_chose.png' },
     { pagePath: 'pages/study/study_index', text: '练习', iconPath: 'static/images/lianxi_none.png', selectedIconPath: 'static/images/lianxi_none_1.png' },
@@ -177,11 +185,17 @@ export const networkTimeout = {
   downloadFile: settings.networkTimeout,
 }
 
+/** Splash screen and dark mode of the application configuration. */
+export const splashscreen = { alwaysShowBeforeRender: false, autoclose: true } as const
+export const darkmode = false
+
+/**
+ * The application manifest. The record itself lives in manifest.json, which
+ * the shells' configuration (scripts/sync-shells.mjs) reads too.
+ */
 export const manifest = {
+  ...manifestRecord,
   name: APP_NAME,
-  description: '普通话水平测试专用学习软件',
-  versionName: '1.3.24',
-  versionCode: 1324,
   orientation: 'portrait-primary',
   splashscreen: { autoclose: false, waiting: true, delay: 0 },
 } as const

@@ -6,6 +6,7 @@ import './styles/app.css'
 import Root from './Root.vue'
 import { App } from './App'
 import { installRouter, startRouter } from '@/platform/router'
+import { installShell } from '@/platform/shell'
 import { installSetData } from '@/utils/setData'
 import { EndpointTable } from '@/utils/api'
 import { services } from '@/utils/services'
@@ -20,6 +21,8 @@ installSetData(app)
 installRouter(app)
 app.mount('#app')
 
+// Inside the phone shells the native bridge must exist before the launch hook reads the platform.
+installShell()
 App.onLaunch()
 void startRouter().then(() => {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
