@@ -21,7 +21,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 const question = (page: Page, i: number) => page.locator(`[data-test="question-${i}"]`)
 const counter = (page: Page) => page.locator('[data-test="counter"]')
 const card = (page: Page) => page.locator('[data-test="datika"]')
-const titleBar = (page: Page) => page.locator('.qh-page--top .qh-title, .qh-page--top header').first()
 
 async function shot(page: Page, name: string) {
   if (!process.env.QH_SHOTS) return
