@@ -216,6 +216,21 @@ test('time-out on a choice page hands in what is answered', async ({ page, reque
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 })
 
+test('time-out on a writing page says so and keeps the page with its text', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.clock.install()
+  await page.goto('/#/pagesA/read-writh?id=23')
+  await question(page, 0).locator('textarea').fill('时间到了也不能丢')
+  await clearCalls(request)
+  await page.clock.fastForward('10:05')
+  await expect(page.locator('.van-dialog')).toContainText('考试时间到')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/pagesA\/read-writh/)
+  await expect(question(page, 0).locator('textarea')).toHaveValue('时间到了也不能丢')
+  await expect(page.locator('[data-test="countdown"]')).toContainText('00:00')
+  expect(byEndpoint(await calls(request), 'paper.submit_paper')).toHaveLength(0)
+})
+
 test('a refused hand-in keeps the page and its answers; a double tap sends one hand-in', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/#/pagesA/write-exprone?id=19')
