@@ -89,10 +89,18 @@ test('a listening paper: one clip plays at a time, the picks are handed in and t
   await expect(first.locator('[data-test="duration"]')).not.toHaveText('00:00')
   await expect(first.locator('[data-test="current"]')).not.toHaveText('00:00', { timeout: 5_000 })
   await shot(page, 'mhk-listen')
-  // A skip back near the start stays inside the clip.
-  await first.getByRole('button', { name: '后退' }).click()
-  await first.getByRole('button', { name: '后退' }).click()
-  await expect(first.locator('[data-test="current"]')).toHaveText(/^00:0[0-2]$/)
+  // Paused, a tap on the slider seeks there; skips back stop at the start of the clip.
+  await first.locator('[data-test="pause"]').click()
+  await expect(first.locator('[data-test="play"]')).toBeVisible()
+  const slider = first.locator('.van-slider')
+  const box = (await slider.boundingBox())!
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2)
+  await expect(first.locator('[data-test="current"]')).toHaveText(/^00:0[6-9]$/)
+  for (let i = 0; i < 4; i++) await first.getByRole('button', { name: '后退' }).click()
+  await expect(first.locator('[data-test="current"]')).toHaveText('00:00')
+  await expect(first.getByRole('button', { name: '后退' })).toHaveClass(/imt-audio-skip--lit/)
+  await first.locator('[data-test="play"]').click()
+  await expect(first.locator('[data-test="pause"]')).toBeVisible()
 
   // A wrong first pick is marked red and cannot be changed; a right one green.
   await question(page, 0).locator('[data-test="option-A"]').click()
