@@ -124,7 +124,7 @@ describe('PracticeRecording', () => {
   })
 
   it.each([
-    ['a failed upload', 'upload', (s: ReturnType<typeof setup>) => uploads[0].fail?.({ errMsg: 'uploadFile:fail' }), '上传失败'],
+    ['a failed upload', 'upload', () => uploads[0].fail?.({ errMsg: 'uploadFile:fail' }), '上传失败'],
     ['an upload reply without an address', 'upload', () => uploads[0].success?.({ statusCode: 200, data: '{"errcode":0,"data":{}}' }), '上传失败'],
     ['a refused scoring', 'score', (s: ReturnType<typeof setup>) => (uploads[0].success?.(uploadOk), s.reply(0, { errcode: 1, errmsg: '录音文件无效，请重新录音' })), '录音文件无效，请重新录音'],
     ['a scoring reply without a do_log', 'score', (s: ReturnType<typeof setup>) => (uploads[0].success?.(uploadOk), s.reply(0, { errcode: 0, errmsg: 'ok', data: null })), BAD_SCORE_TEXT],
