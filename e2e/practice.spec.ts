@@ -286,3 +286,30 @@ test('a weak sound of the test report opens its detail for that sound and tone',
   const [asked] = byEndpoint(await calls(request), 'test_error.phone_score')
   expect(asked.fields).toEqual({ tone: '3', err_phone: '上声' })
 })
+
+test('categories without a type keep the route title; a banner opens only a screen of the app; a refused list says why', async ({ page, request }) => {
+  await page.goto('/#/pages/entry-test/entry-test')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('闯关测试')
+  await expect(top(page).locator('.load-state')).toContainText('暂无闯关课程')
+  const [home] = byEndpoint(await calls(request), 'entry_test.home')
+  expect(home.fields).toEqual({ type: '' })
+  // The first banner names the VIP screen, which is in the route table.
+  await top(page).locator('[data-test="banner"]').first().click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/buy-vip/buy-vip')
+
+  await page.goto('about:blank')
+  await fault(request, { target: 'entry_test.home', errcode: 1, errmsg: '课程维护中', times: 1 })
+  await page.goto('/#/pages/entry-test/entry-test?type=3')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('短文练习')
+  await expect(toast(page, '课程维护中')).toBeVisible()
+  await expect(top(page).locator('[data-test="banner"]')).toHaveCount(0)
+  await top(page).locator('.load-state-retry').click()
+  await expect(top(page).locator('[data-test="category"]')).toHaveCount(1)
+})
+
+test('signed out, the checkpoint list leads to the login screen', async ({ page }) => {
+  await page.goto('/#/pages/free-test/free-test?id=21')
+  await expect(top(page).locator('.load-state')).toContainText('登录后即可闯关')
+  await top(page).locator('.load-state-retry', { hasText: '去登录' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/register/register')
+})
