@@ -4,6 +4,7 @@
 // detail with its drill gate, a drill answered and scored, and a failed
 // upload that the learner records again.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
@@ -258,33 +259,47 @@ test('a failed upload gives the record control back, and the next recording is s
 })
 
 test('a weak sound of the test report opens its detail for that sound and tone', async ({ page, request }) => {
-  await signIn(page, request, { finished: true })
-  // The learner's weak sounds as the report lists them.
-  await page.route('**/need/ErrorPhoneList', (route) =>
-    route.fulfill({
-      json: {
-        errcode: 0,
-        errmsg: 'ok',
-        data: [
-          { type_name: '声调', name: '调类', err_phone: '上声', err_phone_tone: 3, total: 4 },
-          { type_name: '声母', name: '舌尖后音', err_phone: 'zh', err_phone_tone: 0, total: 2 },
-        ],
-      },
-    }),
-  )
-  await page.goto('/#/pages/test-result/test-result?exam_id=5001&test_type=level')
+  const me = await signIn(page, request)
+  // A level test answered through the service with the speech fixture, then ended.
+  const examId = (await serviceCall(request, 'need/kzleveltestcreateexam', { paper_id: 1, exam_id: 0 }, me)).data
+  const questions = (await serviceCall(request, 'wxapp/kzleveltestquestionlist', { exam_id: examId, paper_id: 1 }, me)).data as Array<{ id: number; type: number }>
+  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixture) } } })
+  const voice = (await uploaded.json()).data.url as string
+  for (const q of questions.filter((x) => Number(x.type) <= 3)) {
+    const form = { voice, id: q.id, exam_id: examId, test_type: 'level', t: 1, rand_key: 1, paper_id: 1, question_select: '' }
+    expect((await serviceCall(request, 'need/appvoicetestyzs', form, me)).errcode).toBe(0)
+  }
+  expect((await serviceCall(request, 'need/kzlevelendtest', { exam_id: examId }, me)).errcode).toBe(0)
+  const weak = (await serviceCall(request, 'need/ErrorPhoneList', {}, me)).data as Array<{ err_phone: string; err_phone_tone: number }>
+  expect(weak.length).toBeGreaterThan(0)
+
+  await page.goto(`/#/pages/test-result/test-result?exam_id=${examId}&test_type=level`)
   await top(page).locator('.report-tab', { hasText: '发音报告' }).click()
   const sound = top(page).locator('[data-test="weak-sound"]').first()
-  await expect(sound).toContainText('上声')
+  await expect(sound).toContainText(weak[0].err_phone)
   await clearCalls(request)
   await sound.getByRole('button', { name: '练习' }).click()
-  await expect(page).toHaveURL(/initials-practice-details\?name=%E4%B8%8A%E5%A3%B0&tone=3$/)
-  await expect(top(page).locator('[data-test="sound-name"]')).toHaveText('上声')
-  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('5/10')
-  // A tone's multi-syllable drill has no pass line.
-  await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('--')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/initials-practice/initials-practice-details')
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  expect([query.get('name'), query.get('tone')]).toEqual([weak[0].err_phone, String(weak[0].err_phone_tone)])
+  await expect(top(page).locator('[data-test="sound-name"]')).toHaveText(weak[0].err_phone)
+  await expect(top(page).locator('[data-test="sample"]').first()).toBeVisible()
   const [asked] = byEndpoint(await calls(request), 'test_error.phone_score')
-  expect(asked.fields).toEqual({ tone: '3', err_phone: '上声' })
+  expect(asked.fields).toEqual({ tone: String(weak[0].err_phone_tone), err_phone: weak[0].err_phone })
+  await shot(page, 'report-sound')
+})
+
+test('a tone opened from the sound list passes its name and tone value; its multi-syllable drill has no pass line', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/initials-practice/initials-practice?type=3')
+  const cells = top(page).locator('[data-test="sound"]')
+  // Five tones; the group without sounds is left out.
+  await expect(cells).toHaveText(['阴平', '阳平', '上声', '去声', '轻声'])
+  await cells.nth(2).click()
+  await expect(page).toHaveURL(/initials-practice-details\?name=%E4%B8%8A%E5%A3%B0&tone=3$/)
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('5/10')
+  await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('--')
+  await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('未完成')
 })
 
 test('categories without a type keep the route title; a banner opens only a screen of the app; a refused list says why', async ({ page, request }) => {
