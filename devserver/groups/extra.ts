@@ -2,10 +2,12 @@
 // question-bank paths under the second base address (served under /bank/).
 import type { GroupHandlers } from '../core/types'
 import { mhkExtraHandlers } from '../data/mhk-handlers'
+import { soundExtraHandlers } from '../data/practice-sounds'
 
 /** Keyed by path, e.g. "need/Paperquestionlist". */
 export const extraHandlers: GroupHandlers = {
   ...mhkExtraHandlers,
+  ...soundExtraHandlers,
 }
 
 /** Keyed by path under the bank base, e.g. "need/Papersubject". */

@@ -4,8 +4,10 @@ import type { GroupHandlers } from '../core/types'
 import { ok } from '../core/envelope'
 import { drillFeed } from '../data/home-practice'
 import { levelTestErrorHandlers } from '../data/leveltest-handlers'
+import { soundHandlers } from '../data/practice-sounds'
 
 export const handlers: GroupHandlers = {
   ...levelTestErrorHandlers,
+  ...soundHandlers,
   phone_test_list: () => ok(drillFeed()),
 }

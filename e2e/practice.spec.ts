@@ -1,0 +1,355 @@
+// Practice in Chromium against the stand-ins, the microphone fed from a
+// speech fixture: challenge categories, checkpoints with unlocking by
+// payment, a checkpoint answered and scored, the sound list, a sound's
+// detail with its drill gate, a drill answered and scored, and a failed
+// upload that the learner records again.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+
+const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
+const executablePath = await findChromium()
+
+test.use({
+  launchOptions: {
+    executablePath,
+    chromiumSandbox: !isRoot,
+    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
+  },
+})
+
+interface Session {
+  rdsession: string
+  openid: string
+  unionid: string
+  user_id: number
+  nickname: string
+}
+
+const top = (page: Page) => page.locator('.qh-page--top')
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
+
+async function signIn(page: Page, request: APIRequestContext, body: Record<string, unknown> = {}): Promise<Session> {
+  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: body })).json()) as Session
+  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
+  return session
+}
+
+async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
+  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
+  return res.json()
+}
+
+/** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
+async function shot(page: Page, name: string) {
+  if (!process.env.QH_SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${process.env.QH_SHOTS}/practice-${name}.png` })
+}
+
+const scoring = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/need/appvoicetestyzs') && r.request().method() === 'POST')
+
+/** Records the shown question for about `ms` and stops it with the stop control. */
+async function recordFor(page: Page, ms: number) {
+  await top(page).locator('[data-test="record"]').click()
+  await expect(top(page).locator('[data-test="seconds-left"]')).toBeVisible()
+  await page.waitForTimeout(ms)
+  await top(page).locator('[data-test="stop"]').click()
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+test('from the practice tab into 多音, a free checkpoint is recorded, scored as a free test and listed this month', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const me = await signIn(page, request)
+  await page.goto('/#/pages/study/study_index')
+  await top(page).locator('.study-level', { hasText: '多音' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/entry-test/entry-test')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('多音纠正')
+  const cards = top(page).locator('[data-test="category"]')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toContainText('常用双音节词语')
+  await expect(cards.first()).toContainText('2631人学习')
+  await expect(cards.first().locator('[data-test="rank"]')).toHaveText('排名')
+  await expect(top(page).locator('[data-test="banner"]').first()).toBeVisible()
+  await shot(page, 'categories')
+
+  await cards.first().click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('常用双音节词语')
+  const rows = top(page).locator('[data-test="checkpoint"]')
+  await expect(rows).toHaveCount(10)
+  await expect(top(page).locator('[data-test="my-rank"]')).toHaveText('我的排名 无')
+  await expect(rows.nth(0).locator('.ft-no')).toHaveText('01')
+  await expect(rows.nth(9).locator('.ft-no')).toHaveText('10')
+  await expect(rows.nth(0).locator('[data-test="unlocked"]')).toHaveText('已解锁')
+  await expect(rows.nth(0).locator('[data-test="status"]')).toHaveText('未学习')
+  await shot(page, 'checkpoints')
+  // Without VIP and with the first checkpoint open, the others ask for VIP.
+  await rows.nth(1).click()
+  await expect(toast(page, '请开通VIP')).toBeVisible()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
+
+  await rows.nth(0).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test-questions/free-test-questions')
+  await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+  await expect(top(page).locator('[data-test="monthly"]')).toContainText('本月测试')
+  await shot(page, 'question')
+
+  await clearCalls(request)
+  const scored = scoring(page)
+  await recordFor(page, 3000)
+  await expect(top(page).locator('[data-test="scoring"]')).toBeVisible()
+  const body = await (await scored).json()
+  expect(body.errcode).toBe(0)
+  await expect(top(page).locator('.vr-part')).toBeVisible()
+  // The scored words carry the colours of the score scale.
+  await expect(top(page).locator('.vr-part .right-green, .vr-part .defect-yellow, .vr-part .wrong-red').first()).toBeVisible()
+  const log = await calls(request)
+  const [score] = byEndpoint(log, 'apps.app')
+  expect(score.fields).toEqual({ id: expect.any(String), voice: expect.stringMatching(/^http/), test_type: 'free', type: '2', question_select: '' })
+  expect(byEndpoint(log, 'default.upload_file1')).toHaveLength(1)
+  // The month's list is asked again with the new answer and shows the learner first.
+  await expect(top(page).locator('[data-test="monthly"] .comment-row').first()).toContainText(me.nickname)
+  const lists = byEndpoint(await calls(request), 'entry_test.point_comment')
+  expect(lists.at(-1)!.fields).toMatchObject({ user_test_id: String(body.data.id), page: '1' })
+  await shot(page, 'question-scored')
+
+  // Back on the list the service's new state shows: the score of the checkpoint.
+  await top(page).locator('.qh-titlebar-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
+  await expect(rows.nth(0).locator('[data-test="status"]')).toHaveText(`${body.data.score}分`)
+})
+
+test('a locked checkpoint is unlocked through the simulated payment and then opens', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/free-test/free-test?id=22')
+  const rows = top(page).locator('[data-test="checkpoint"]')
+  await expect(rows).toHaveCount(4)
+  const unlock = rows.nth(0).locator('[data-test="unlock"]')
+  await expect(unlock).toHaveText('解锁')
+  // The category is open (its first checkpoint is locked): a later locked row asks for a star first.
+  await rows.nth(1).click()
+  await expect(toast(page, '上一题获得星星才解锁,快去完成吧')).toBeVisible()
+
+  await clearCalls(request)
+  await unlock.click()
+  const sheet = page.locator('.sim-sheet')
+  await expect(sheet).toContainText('模拟微信支付')
+  await expect(sheet).toContainText('1.50')
+  // The tap on "解锁" does not open the row.
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
+  await expect(unlock).toBeDisabled()
+  await shot(page, 'unlock-pay')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '订单支付成功')).toBeVisible()
+  await expect(rows.nth(0).locator('[data-test="unlocked"]')).toHaveText('已解锁')
+  const log = await calls(request)
+  expect(byEndpoint(log, 'entry_test.unlockone')[0].fields).toEqual({ checkpoint_id: '324' })
+  expect(byEndpoint(log, 'order.get_pay_data')[0].fields).toEqual({ order_id: expect.any(String), pay_type: 'WECHAT_PAY' })
+
+  await rows.nth(0).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test-questions/free-test-questions')
+  await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+})
+
+test('the initials list opens "b", whose drill is recorded and scored as a sound drill', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await signIn(page, request)
+  await page.goto('/#/pages/study/study_index')
+  await top(page).locator('.study-sound', { hasText: '声母' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/initials-practice/initials-practice')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声母学习')
+  const b = top(page).locator('[data-test="sound"]', { hasText: /^\s*b\s*$/ })
+  await expect(b).toHaveClass(/speed-done/)
+  await expect(top(page).locator('[data-test="sound"]', { hasText: /^\s*p\s*$/ })).toHaveClass(/speed-started/)
+  await expect(top(page).locator('[data-test="sound"]', { hasText: /^\s*f\s*$/ })).toHaveClass(/speed-none/)
+  await shot(page, 'sounds')
+
+  await b.click()
+  await expect(page).toHaveURL(/initials-practice-details\?name=b&tone=0$/)
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声母学习-b')
+  await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('已完成')
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('10/10')
+  await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('75')
+  await expect(top(page).locator('[data-test="sample"]').first()).toBeVisible()
+  const drill = top(page).locator('[data-test="drill"]')
+  await expect(drill).toHaveText('测试 (免费1次)')
+  await shot(page, 'sound-detail')
+  // 多音 and back: the drill is the single-syllable one of 100 items.
+  await top(page).locator('[data-test="tab-2"]').click()
+  await top(page).locator('[data-test="tab-1"]').click()
+  await drill.click()
+  await expect(page).toHaveURL(/test-phone\?tone=0&err_phone=b&size=100&type=1$/)
+  await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('b单音测试')
+  await shot(page, 'drill')
+
+  await clearCalls(request)
+  const scored = scoring(page)
+  await recordFor(page, 3000)
+  expect((await (await scored).json()).errcode).toBe(0)
+  await expect(top(page).locator('.vr-part')).toBeVisible()
+  // A scored drill offers no record control.
+  await expect(top(page).locator('[data-test="record"]')).toHaveCount(0)
+  const [score] = byEndpoint(await calls(request), 'apps.app')
+  expect(score.fields).toEqual({ test_type: 'phone', type: '1', voice: expect.stringMatching(/^http/), err_phone: 'b', tone: '0', question: expect.stringMatching(/^[\u4e00-\u9fff]+$/) })
+  await shot(page, 'drill-scored')
+
+  // Back on the detail the free-drill check is asked again; the counts keep their first values.
+  await clearCalls(request)
+  await top(page).locator('.qh-titlebar-back').click()
+  await expect(drill).toBeEnabled()
+  const log = await calls(request)
+  expect(byEndpoint(log, 'wxapp/jian')).toHaveLength(1)
+  expect(byEndpoint(log, 'test_error.phone_score')).toHaveLength(0)
+})
+
+test('without VIP and without a free drill the gate offers VIP, and the service refuses the drill too', async ({ page, request }) => {
+  const me = await signIn(page, request)
+  // The account's one free drill is used up.
+  expect((await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).errcode).toBe(0)
+  expect((await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).errmsg).toBe('免费次数已用完，请开通VIP')
+
+  await page.goto('/#/pages/initials-practice/initials-practice-details?name=zh&tone=0')
+  const drill = top(page).locator('[data-test="drill"]')
+  await expect(drill).toHaveText('测试 (免费0次)')
+  await expect(drill.locator('[data-test="free-count"]')).toHaveClass(/pd-none-left/)
+  await drill.click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('尚未开通VIP')
+  await shot(page, 'vip-gate')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/initials-practice/initials-practice-details')
+  await drill.click()
+  await dialog.getByRole('button', { name: '去开通' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/buy-vip/buy-vip')
+
+  // Opened directly, the drill screen shows the service's refusal.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/test-phone/test-phone?tone=0&err_phone=zh&size=100&type=1')
+  await expect(top(page).locator('.load-state')).toContainText('免费次数已用完，请开通VIP')
+  await expect(top(page).locator('[data-test="record"]')).toBeDisabled()
+})
+
+test('a failed upload gives the record control back, and the next recording is scored', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await signIn(page, request)
+  await page.goto('/#/pages/test-phone/test-phone?tone=3&err_phone=%E4%B8%8A%E5%A3%B0&size=50&type=2')
+  await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+  await fault(request, { target: 'default.upload_file1', status: 500, times: 1 })
+  await recordFor(page, 2000)
+  await expect(toast(page, '上传失败')).toBeVisible()
+  await expect(top(page).locator('[data-test="record"]')).toBeEnabled()
+  await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+
+  await clearCalls(request)
+  const scored = scoring(page)
+  await recordFor(page, 2000)
+  expect((await (await scored).json()).errcode).toBe(0)
+  await expect(top(page).locator('.vr-part')).toBeVisible()
+  const [score] = byEndpoint(await calls(request), 'apps.app')
+  expect(score.fields).toMatchObject({ test_type: 'phone', type: '2', err_phone: '上声', tone: '3' })
+})
+
+test('a weak sound of the test report opens its detail for that sound and tone', async ({ page, request }) => {
+  const me = await signIn(page, request)
+  // A level test answered through the service with the speech fixture, then ended.
+  const examId = (await serviceCall(request, 'need/kzleveltestcreateexam', { paper_id: 1, exam_id: 0 }, me)).data
+  const questions = (await serviceCall(request, 'wxapp/kzleveltestquestionlist', { exam_id: examId, paper_id: 1 }, me)).data as Array<{ id: number; type: number }>
+  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixture) } } })
+  const voice = (await uploaded.json()).data.url as string
+  for (const q of questions.filter((x) => Number(x.type) <= 3)) {
+    const form = { voice, id: q.id, exam_id: examId, test_type: 'level', t: 1, rand_key: 1, paper_id: 1, question_select: '' }
+    expect((await serviceCall(request, 'need/appvoicetestyzs', form, me)).errcode).toBe(0)
+  }
+  expect((await serviceCall(request, 'need/kzlevelendtest', { exam_id: examId }, me)).errcode).toBe(0)
+  const weak = (await serviceCall(request, 'need/ErrorPhoneList', {}, me)).data as Array<{ err_phone: string; err_phone_tone: number }>
+  expect(weak.length).toBeGreaterThan(0)
+
+  await page.goto(`/#/pages/test-result/test-result?exam_id=${examId}&test_type=level`)
+  await top(page).locator('.report-tab', { hasText: '发音报告' }).click()
+  const sound = top(page).locator('[data-test="weak-sound"]').first()
+  await expect(sound).toContainText(weak[0].err_phone)
+  await clearCalls(request)
+  await sound.getByRole('button', { name: '练习' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/initials-practice/initials-practice-details')
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  expect([query.get('name'), query.get('tone')]).toEqual([weak[0].err_phone, String(weak[0].err_phone_tone)])
+  await expect(top(page).locator('[data-test="sound-name"]')).toHaveText(weak[0].err_phone)
+  await expect(top(page).locator('[data-test="sample"]').first()).toBeVisible()
+  const [asked] = byEndpoint(await calls(request), 'test_error.phone_score')
+  expect(asked.fields).toEqual({ tone: String(weak[0].err_phone_tone), err_phone: weak[0].err_phone })
+  await shot(page, 'report-sound')
+})
+
+test('a tone opened from the sound list passes its name and tone value; its multi-syllable drill has no pass line', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/initials-practice/initials-practice?type=3')
+  const cells = top(page).locator('[data-test="sound"]')
+  // Five tones; the group without sounds is left out.
+  await expect(cells).toHaveText(['阴平', '阳平', '上声', '去声', '轻声'])
+  await cells.nth(2).click()
+  await expect(page).toHaveURL(/initials-practice-details\?name=%E4%B8%8A%E5%A3%B0&tone=3$/)
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('5/10')
+  await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('--')
+  await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('未完成')
+})
+
+test('categories without a type keep the route title; a banner opens only a screen of the app; a refused list says why', async ({ page, request }) => {
+  await page.goto('/#/pages/entry-test/entry-test')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('闯关测试')
+  await expect(top(page).locator('.load-state')).toContainText('暂无闯关课程')
+  const [home] = byEndpoint(await calls(request), 'entry_test.home')
+  expect(home.fields).toEqual({ type: '' })
+  // The first banner names the VIP screen, which is in the route table.
+  await top(page).locator('[data-test="banner"]').first().click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/buy-vip/buy-vip')
+
+  await page.goto('about:blank')
+  await fault(request, { target: 'entry_test.home', errcode: 1, errmsg: '课程维护中', times: 1 })
+  await page.goto('/#/pages/entry-test/entry-test?type=3')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('短文练习')
+  await expect(toast(page, '课程维护中')).toBeVisible()
+  await expect(top(page).locator('[data-test="banner"]')).toHaveCount(0)
+  await top(page).locator('.load-state-retry').click()
+  await expect(top(page).locator('[data-test="category"]')).toHaveCount(1)
+})
+
+test('signed out, the checkpoint list leads to the login screen', async ({ page }) => {
+  await page.goto('/#/pages/free-test/free-test?id=21')
+  await expect(top(page).locator('.load-state')).toContainText('登录后即可闯关')
+  await top(page).locator('.load-state-retry', { hasText: '去登录' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/register/register')
+})
+
+test('a topic-talk checkpoint shows its transcript and is scored with it', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await signIn(page, request)
+  await page.goto('/#/pages/free-test/free-test?id=41')
+  await top(page).locator('[data-test="checkpoint"]').first().click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test-questions/free-test-questions')
+  await expect(top(page).locator('.vt')).toContainText('我的愿望')
+  await clearCalls(request)
+  // The scoring answers late, so the transcript can be seen first.
+  await fault(request, { target: 'apps.app', delayMs: 1500, times: 1 })
+  const scored = scoring(page)
+  await recordFor(page, 4000)
+  await expect(top(page).locator('.vt-transcript-text')).not.toBeEmpty()
+  const body = await (await scored).json()
+  expect(body.errcode).toBe(0)
+  const log = await calls(request)
+  const [transcript] = byEndpoint(log, 'apps.apptext')
+  expect(transcript.fields).toEqual({ voice: expect.stringMatching(/^http/) })
+  const [score] = byEndpoint(log, 'apps.app')
+  expect(score.fields).toMatchObject({ id: '331', test_type: 'free', type: '5', question_select: '' })
+  expect(String(score.fields.text)).not.toBe('')
+  await expect(top(page).locator('.vr-part')).toContainText('说话缺时')
+  await shot(page, 'talk-scored')
+})
