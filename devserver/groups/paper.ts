@@ -1,5 +1,6 @@
 // Stand-in handlers of the `paper` endpoint group. Keys without a handler
 // answer an empty success envelope (see core/registry.ts).
 import type { GroupHandlers } from '../core/types'
+import { bankPaperHandlers } from '../data/bank-handlers'
 
-export const handlers: GroupHandlers = {}
+export const handlers: GroupHandlers = { ...bankPaperHandlers }
