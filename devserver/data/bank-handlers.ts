@@ -7,6 +7,8 @@ import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import type { Ctx, GroupHandlers } from '../core/types'
 import { mhkHandInsOf, type MhkHandInRecord } from './mhk-handins'
+import { mhkPaper } from './mhk-papers'
+import { isVip } from './exams'
 
 export interface BankSubjectRow {
   id: number | string
@@ -27,6 +29,8 @@ export interface BankPaperRow {
   id: number
   course_id: number
   title: string
+  /** Only VIP learners may take it. */
+  vip?: boolean
   /** The part page's code, as text; a few rows carry other forms on purpose. */
   type: string | number
 }
@@ -51,7 +55,7 @@ export const BANK_COURSES: BankCourseRow[] = [
 // Paper ids are those of the MHK part pages' papers.
 export const BANK_PAPERS: BankPaperRow[] = [
   { id: 20, course_id: 301, title: '听力理解第一部分 · 对话选择', type: '1' },
-  { id: 21, course_id: 301, title: '听力理解第二部分 · 短文理解', type: '1' },
+  { id: 21, course_id: 301, title: '听力理解第二部分 · 短文理解', type: '1', vip: true },
   { id: 22, course_id: 302, title: '阅读理解 · 记叙文', type: '2' },
   { id: 18, course_id: 302, title: '书面表达第一部分 · 选词填空', type: '3' },
   { id: 23, course_id: 302, title: '读后写 · 阅读后作文', type: '4' },
@@ -155,8 +159,26 @@ export const bankPathHandlers: GroupHandlers = {
   },
 }
 
+function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim()
+}
+
 /** Handlers of the `paper` group on the main base address. */
 export const bankPaperHandlers: GroupHandlers = {
+  question_list: (ctx) => {
+    const who = learner(ctx)
+    if ('refuse' in who) return who.refuse
+    const paper = mhkPaper(ctx.fields.paper_id)
+    const row = bankPaper(ctx.fields.paper_id)
+    if (!paper || !row) return fail('试卷不存在', 1)
+    if (row.vip && !isVip(who.account)) return ok({ AUTH: 0, questions: [], paper_info: { is_collect: 0, timelong: 0 } })
+    const questions = paper.questions
+      .filter((q) => q.optione?.length)
+      .map((q, i) => ({ id: q.id, answer: q.answer ?? '', question_number: i + 1, title: plainText(q.speech ?? q.title), option: q.optione }))
+    const collected = (favourites.get(who.account.user_id) ?? []).includes(paper.id)
+    // One flag arrives as a number, the time allowed as text.
+    return ok({ AUTH: 1, questions, paper_info: { is_collect: collected ? 1 : 0, timelong: String(questions.length * 60) } })
+  },
   subject_course: (ctx) => ok(courseRows(ctx.fields.subject_id, Number(ctx.account?.viplevel ?? 0) || 0)),
   paper_index: (ctx) => {
     const who = learner(ctx)

@@ -1,0 +1,144 @@
+// Stand-in handlers of the MHK part pages: the question list of a paper,
+// the hand-in of a choice paper (scored here from the paper's own key, never
+// from an answer the app sends) and the paper report of a stored hand-in.
+import { fail, needAccount, ok } from '../core/envelope'
+import { onReset } from '../core/state'
+import { storeUpload } from '../core/uploads'
+import type { GroupHandlers } from '../core/types'
+import { synthesiseMp3 } from '../engine/synth'
+import { mhkPaper, mhkQuestion, type MhkSamplePaper, type MhkSampleQuestion } from './mhk-papers'
+import { recordMhkHandIn } from './mhk-handins'
+
+interface HandIn {
+  exam_id: number
+  user_id: number
+  paper_id: number
+  right: number
+  total: number
+  handedAt: number
+  startedAt: number | null
+  rows: { question_id: number; checked: string; is_right: number }[]
+}
+
+let handIns: HandIn[] = []
+let nextExamId = 7001
+/** Listening clips by question id, synthesised once per reset. */
+const clips = new Map<number, string>()
+
+onReset(() => {
+  handIns = []
+  nextExamId = 7001
+  clips.clear()
+})
+
+function clipOf(q: MhkSampleQuestion, publicBase: string, relative: boolean): string {
+  let url = clips.get(q.id)
+  if (!url) {
+    const out = storeUpload({ field: 'file', filename: 'listening.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(q.speech ?? q.title) }, 'file', publicBase)
+    url = 'url' in out ? out.url : ''
+    clips.set(q.id, url)
+  }
+  return relative && url.startsWith(publicBase) ? url.slice(publicBase.length) : url
+}
+
+function questionRow(paper: MhkSamplePaper, q: MhkSampleQuestion, publicBase: string): Record<string, unknown> {
+  const row: Record<string, unknown> = { id: paper.textIds ? String(q.id) : q.id, title: q.title }
+  if (q.optione) row.optione = q.optione.map((o) => ({ ...o }))
+  if (q.answer !== undefined) row.answer = q.answer
+  if (q.zishu !== undefined) row.zishu = q.zishu
+  if (q.speech) row.recording_file = clipOf(q, publicBase, !!paper.relativeAudio)
+  return row
+}
+
+/** Unix time in ms from a start time sent as seconds (10 digits) or ms (13 digits). */
+function startTime(v: unknown): number | null {
+  const n = Number(v)
+  if (!Number.isFinite(n) || n <= 0) return null
+  return n < 1e11 ? n * 1000 : n
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+const percent = (h: HandIn) => (h.total ? Math.round((h.right / h.total) * 100) : 0)
+
+export const mhkExtraHandlers: GroupHandlers = {
+  'need/Paperquestionlist': (ctx) => {
+    const raw = ctx.fields.paper_id
+    if (raw === undefined || raw === '') return fail('请选择试卷', 1)
+    const paper = mhkPaper(raw)
+    if (!paper) return fail('试卷不存在或已下架', 1)
+    const list = paper.questions.map((q) => questionRow(paper, q, ctx.publicBase))
+    if (paper.plain) return ok(list)
+    return ok({ paper_id: paper.id, title: paper.title, heading: paper.heading, list })
+  },
+}
+
+export const mhkPaperHandlers: GroupHandlers = {
+  submit_paper: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    let records: unknown
+    try {
+      records = JSON.parse(String(ctx.fields.paper_data ?? ''))
+    } catch {
+      return fail('答题数据格式有误', 1)
+    }
+    if (!Array.isArray(records) || records.length === 0) return fail('答题数据为空', 1)
+    let paper: MhkSamplePaper | undefined
+    const rows: HandIn['rows'] = []
+    for (const rec of records as Record<string, unknown>[]) {
+      const found = mhkQuestion(rec?.id ?? rec?.paper_id)
+      if (!found || (paper && found.paper !== paper)) return fail('答题数据有误，请重新作答', 1)
+      paper = found.paper
+      if (rows.some((r) => r.question_id === found.question.id)) return fail('答题数据有误，请重新作答', 1)
+      const checked = typeof rec.checked === 'string' ? rec.checked : ''
+      const key = found.question.answer ?? ''
+      rows.push({ question_id: found.question.id, checked, is_right: key !== '' && checked === key ? 1 : 0 })
+    }
+    if (!paper || !paper.questions.some((q) => q.optione)) return fail('该部分不支持在线交卷', 1)
+    const h: HandIn = {
+      exam_id: nextExamId++,
+      user_id: who.account.user_id,
+      paper_id: paper.id,
+      right: rows.filter((r) => r.is_right).length,
+      total: paper.questions.length,
+      handedAt: Date.now(),
+      startedAt: startTime(ctx.fields.startdo_time),
+      rows,
+    }
+    handIns.push(h)
+    recordMhkHandIn({ exam_id: h.exam_id, user_id: h.user_id, paper_id: h.paper_id, handedAt: h.handedAt, rows: h.rows })
+    // Numbers arrive as text from some papers, as numbers from others.
+    return ok(paper.textIds ? String(h.exam_id) : h.exam_id, '交卷成功')
+  },
+
+  exam_report: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    const h = handIns.find((x) => x.exam_id === Number(ctx.fields.exam_id))
+    if (!h || h.user_id !== who.account.user_id) return fail('没有找到这次考试的报告', 1)
+    const same = handIns.filter((x) => x.paper_id === h.paper_id)
+    const mine = percent(h)
+    const rank = 1 + same.filter((x) => percent(x) > mine).length
+    const avg = Math.round(same.reduce((s, x) => s + percent(x), 0) / same.length)
+    const used = h.startedAt ? Math.max(1, Math.ceil((h.handedAt - h.startedAt) / 60000)) : null
+    const report: Record<string, unknown> = {
+      hand_time: stamp(h.handedAt),
+      right_per: String(mine),
+      more_per: rank,
+      avg: String(avg),
+    }
+    if (used !== null) report.used_time = used
+    return ok({
+      report,
+      dolog: h.rows.map((r) => ({ paper_id: h.paper_id, question_id: r.question_id, checked: r.checked, is_right: r.is_right })),
+    })
+  },
+}
