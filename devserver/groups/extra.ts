@@ -1,11 +1,8 @@
 // Paths the app writes out in full outside the endpoint table, and the
 // question-bank paths under the second base address (served under /bank/).
 import type { GroupHandlers } from '../core/types'
-<<<<<<< HEAD
 import { bankPathHandlers } from '../data/bank-handlers'
-=======
 import { mhkExtraHandlers } from '../data/mhk-handlers'
->>>>>>> main
 
 /** Keyed by path, e.g. "need/Paperquestionlist". */
 export const extraHandlers: GroupHandlers = {
