@@ -7,6 +7,7 @@ import { storeUpload } from '../core/uploads'
 import type { GroupHandlers } from '../core/types'
 import { synthesiseMp3 } from '../engine/synth'
 import { mhkPaper, mhkQuestion, type MhkSamplePaper, type MhkSampleQuestion } from './mhk-papers'
+import { recordMhkHandIn } from './mhk-handins'
 
 interface HandIn {
   exam_id: number
@@ -113,6 +114,7 @@ export const mhkPaperHandlers: GroupHandlers = {
       rows,
     }
     handIns.push(h)
+    recordMhkHandIn({ exam_id: h.exam_id, user_id: h.user_id, paper_id: h.paper_id, handedAt: h.handedAt, rows: h.rows })
     // Numbers arrive as text from some papers, as numbers from others.
     return ok(paper.textIds ? String(h.exam_id) : h.exam_id, '交卷成功')
   },

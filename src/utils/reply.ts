@@ -44,6 +44,8 @@ export interface CallOptions {
   url: string
   method?: string
   data?: Record<string, unknown>
+  /** Replaces the session headers (for a service on another host). */
+  header?: Record<string, string>
 }
 
 /**
@@ -63,6 +65,7 @@ export function callService<T = any>(o: CallOptions): Promise<CallOutcome<T>> {
       url: o.url,
       method: o.method ?? 'POST',
       data: o.data ?? {},
+      header: o.header,
       success: (body: unknown) => {
         if (isAccepted(body)) settle({ ok: true, data: (body as ResponseEnvelope<T>).data as T, body: body as ResponseEnvelope<T> })
         else settle({ ok: false, reason: 'refused', message: refusalText(body), body })

@@ -1,0 +1,67 @@
+// Calls to the question-bank service at its own base address, and the part
+// page each paper opens.
+import { settings } from '@/settings'
+import { BankTable } from '@/utils/api'
+import { defaultHeaders } from '@/utils/services'
+import { callService, type CallOutcome } from '@/utils/reply'
+
+export interface BankSubject {
+  id: number | string
+  name: string
+}
+
+export interface BankCourse {
+  id: number | string
+  name: string
+  count: number | string
+}
+
+export interface BankPaper {
+  id: number | string
+  title: string
+  type: unknown
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The session goes only to the service that issued it: when the bank lives on
+ * another host, its calls carry the app's plain headers without the session.
+ */
+export function bankHeaders(bankBase: string = settings.bank_base, serviceBase: string = settings.yuming): Record<string, string> | undefined {
+  if (hostOf(bankBase) !== '' && hostOf(bankBase) === hostOf(serviceBase)) return undefined
+  const h = defaultHeaders()
+  h.rdsession = ''
+  h.openid = ''
+  h.unionid = ''
+  return h
+}
+
+export function callBank<T>(path: keyof typeof BankTable, data: Record<string, unknown> = {}): Promise<CallOutcome<T>> {
+  return callService<T>({ url: BankTable[path], method: 'POST', data, header: bankHeaders() })
+}
+
+/** A service list, or none when `data` is not a list. */
+export function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+// Only these codes, as text, open a part page; anything else (the number 1, "", "6") opens nothing.
+const PART_ROUTES: Record<string, string> = {
+  '1': '/pagesA/listen-one',
+  '2': '/pagesA/reading',
+  '3': '/pagesA/write-exprone',
+  '4': '/pagesA/read-writh',
+  '5': '/pagesA/oralexpre-one',
+}
+
+/** The part page of a paper type code, or null. */
+export function partRouteOf(type: unknown): string | null {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(PART_ROUTES, type) ? PART_ROUTES[type] : null
+}
