@@ -49,7 +49,7 @@ async function reopen(page: Page, route: string) {
  * Opens `route` as a fresh start of the app with this learner's session
  * stored; `platform` also stores the platform-authorisation keys.
  */
-async function openAs(page: Page, route: string, s: Session | null, platform = true) {
+async function openAs(page: Page, route: string, s: Session | null, platform = true, shown = route) {
   await page.goto('about:blank')
   await page.goto('/#/pages/index/init')
   await page.evaluate(
@@ -67,7 +67,7 @@ async function openAs(page: Page, route: string, s: Session | null, platform = t
     { s, platform },
   )
   await reopen(page, route)
-  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0])
+  await expect(top(page)).toHaveAttribute('data-route', shown.split('?')[0])
 }
 
 async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
@@ -199,4 +199,145 @@ test('a referred learner buys VIP; the referrer sees the commission and withdraw
   await expect(top(page).locator('[data-test="withdraw-row"]')).toContainText('10.00')
   await top(page).locator('[data-test="state-tab"]', { hasText: '已完成' }).click()
   await expect(top(page)).toContainText('没有相关数据')
+})
+
+test('the sample learner\'s centre: badge, records, team by level, QR code, and a refused then accepted card withdrawal', async ({ page, request }) => {
+  const s = await sampleSession(request)
+  await openAs(page, 'pages/distribution/distribution', s)
+  await expect(top(page).locator('[data-test="vip-badge"]')).toHaveText('年度VIP')
+  await expect(top(page).locator('[data-test="commission"]')).toHaveText('15.67')
+  await expect(top(page).locator('[data-test="used"]')).toContainText('已提现佣金：10.00元')
+  await expect(top(page).locator('[data-test="row-commission"]')).toContainText('5笔')
+  await expect(top(page).locator('[data-test="row-withdraw"]')).toContainText('3笔')
+  await expect(top(page).locator('[data-test="row-team"]')).toContainText('3人')
+  await shot(page, 'centre-sample')
+
+  // "银行卡" names a screen this app does not have: the centre stays.
+  await top(page).locator('[data-test="row-card"]').click()
+  await page.waitForTimeout(300)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/distribution/distribution')
+
+  await top(page).locator('[data-test="row-commission"]').click()
+  const records = top(page).locator('[data-test="commission-item"]')
+  await expect(records).toHaveCount(5)
+  await expect(records.first()).toContainText('获取佣金：2.49元')
+  await expect(records.first()).toContainText('消费用户：周佳怡')
+  await expect(records.first()).toContainText('备注：二级推广用户开通VIP（季度）')
+  await expect(records.nth(1)).toContainText('获取佣金：1.99元')
+  await shot(page, 'commission-detail')
+  await page.goBack()
+
+  // Team: three levels of tabs; the second level lists the members the first level brought.
+  await top(page).locator('[data-test="row-team"]').click()
+  const tabs = top(page).locator('[data-test="level-tab"]')
+  await expect(tabs).toHaveText(['一级', '二级', '三级'])
+  const members = top(page).locator('[data-test="member"]')
+  await expect(members).toHaveCount(3)
+  await expect(members.filter({ hasText: '李晓燕' })).toContainText('已赚佣金：￥12.80')
+  await expect(members.filter({ hasText: '李晓燕' })).toContainText('下线：2人')
+  await shot(page, 'team')
+  await tabs.nth(1).click()
+  await expect(members).toHaveCount(2)
+  await expect(members.filter({ hasText: '孙浩然' })).toContainText('下线：1人')
+  await tabs.nth(2).click()
+  await expect(members).toHaveCount(1)
+  await page.goBack()
+
+  // The QR code is the service's picture of the learner's share link; a tap previews it.
+  await top(page).locator('[data-test="row-qrcode"]').click()
+  const qr = top(page).locator('[data-test="qr-img"]')
+  await expect(qr).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await expect(top(page).locator('[data-test="rules"]')).toContainText('实付金额10%的佣金')
+  await shot(page, 'qrcode')
+  await qr.click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/distribution/distribution')
+
+  // Withdrawal to a card: the cards show masked, one must be chosen, a refusal keeps the form.
+  await top(page).locator('[data-test="to-withdraw"]').click()
+  await expect(top(page).locator('[data-test="available"]')).toHaveText('￥15.67')
+  await expect(top(page).locator('[data-test="way-wechat"]')).toHaveCount(0)
+  const cards = top(page).locator('[data-test="card"]')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toContainText('卡号：6222 **** **** 0123')
+  await top(page).locator('[data-test="amount"]').fill('12')
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '请选择提现银行卡')).toBeVisible()
+  await cards.nth(1).click()
+  await expect(cards.nth(1)).toHaveClass(/wd-card--on/)
+  await shot(page, 'withdraw-card')
+  await fault(request, { target: 'order.submit_withdraw', errcode: 1, errmsg: '提现通道维护中，请稍后再试', times: 1 })
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(dialog(page)).toContainText('提现通道维护中，请稍后再试')
+  await expect(dialog(page)).toContainText('错误')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="amount"]')).toHaveValue('12')
+  await clearCalls(request)
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/distribution/distribution')
+  await expect(top(page).locator('[data-test="commission"]')).toHaveText('3.67')
+  const [submit] = await callsTo(request, 'order.submit_withdraw')
+  expect(submit.fields).toMatchObject({ money: '12.00', type: '1' })
+  expect(submit.fields.card_id).not.toBe('0')
+
+  await top(page).locator('[data-test="row-withdraw"]').click()
+  const rows = top(page).locator('[data-test="withdraw-row"]')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('6217 **** **** 5678')
+  await expect(rows.first()).toContainText('12.00')
+  await top(page).locator('[data-test="state-tab"]', { hasText: '未通过' }).click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows).toContainText('5.00')
+  await shot(page, 'withdraw-detail')
+})
+
+test('gates: the centre asks for platform sign-in, the VIP purchase asks for an account, refusals are shown', async ({ page, request }) => {
+  const s = await newSession(request)
+  // Without the platform-authorisation keys the centre opens the authorisation screen on top; back shows the centre.
+  await openAs(page, 'pages/distribution/distribution', s, false, 'pages/usersq/usersq')
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/distribution/distribution')
+  await expect(top(page).locator('[data-test="commission"]')).toHaveText('0.00')
+  await expect(top(page).locator('[data-test="row-team"]')).toContainText('0人')
+
+  // A refused centre call says why and the centre stays usable.
+  await fault(request, { target: 'user.fxcenter', errcode: 1, errmsg: '分销功能暂未开放', times: 1 })
+  await top(page).locator('[data-test="row-commission"]').click()
+  await expect(top(page)).toContainText('没有相关数据')
+  await page.goBack()
+  await expect(toast(page, '分销功能暂未开放')).toBeVisible()
+
+  // Withdrawal stays disabled until its info has come; a refused info says why.
+  await fault(request, { target: 'user.withdraw_info', errcode: 1, errmsg: '提现功能维护中', times: 1 })
+  await top(page).locator('[data-test="to-withdraw"]').click()
+  await expect(dialog(page)).toContainText('提现功能维护中')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="submit"]')).toBeDisabled()
+  await top(page).locator('[data-test="info-retry"]').click()
+  await expect(top(page).locator('[data-test="submit"]')).toBeEnabled()
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '提现金额最小为1元')).toBeVisible()
+
+  // Signed out, the personal centre's VIP button opens the purchase, whose "开通" asks for an account.
+  await openAs(page, 'pages/personal-center/personal-center', null)
+  await top(page).locator('.pc-vip-btn').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/buy-vip/buy-vip')
+  await top(page).locator('[data-test="package"]').first().click()
+  await top(page).locator('[data-test="open"]').click()
+  await top(page).locator('[data-test="buy"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/register/register')
+  await page.goBack()
+  await expect(top(page).locator('[data-test="notice"]')).toBeVisible()
+
+  // A refused package list is said in a warning, and confirming it leaves the screen.
+  await fault(request, { target: 'user.vip_list', errcode: 1, errmsg: '套餐维护中', times: 2 })
+  await openAs(page, 'pages/personal-center/personal-center', s)
+  await top(page).locator('.pc-vip-btn').click()
+  await expect(dialog(page).first()).toContainText('套餐维护中')
+  await dialog(page).first().getByRole('button', { name: '确定' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/personal-center/personal-center')
 })
