@@ -292,6 +292,7 @@ test('the sample learner\'s centre: badge, records, team by level, QR code, and 
   await top(page).locator('[data-test="state-tab"]', { hasText: '未通过' }).click()
   await expect(rows).toHaveCount(1)
   await expect(rows).toContainText('5.00')
+  await expect(page.locator('.qh-loading')).toBeHidden()
   await shot(page, 'withdraw-detail')
 })
 
