@@ -114,7 +114,10 @@ export const distributionUserHandlers: GroupHandlers = {
   share_qrcode: async (ctx) => {
     const who = learner(ctx)
     if ('refuse' in who) return who.refuse
-    const link = `${ctx.publicBase.replace(/\/$/, '')}/#/pages/index/index?pid=${who.account.user_id}`
+    // The app's own address when the request names it (the browser sends its origin), else this stand-in's.
+    const origin = String(ctx.headers.origin ?? '')
+    const base = /^https?:\/\/[^/\s]+$/.test(origin) ? origin : ctx.publicBase.replace(/\/$/, '')
+    const link = `${base}/#/pages/index/index?pid=${who.account.user_id}`
     const qr_img = await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 2, width: 360 })
     return ok({
       background_img: '',

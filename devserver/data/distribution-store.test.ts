@@ -7,8 +7,14 @@ import { handlers as user } from '../groups/user'
 import { markOrderPaid, findOrder } from '../groups/order'
 import { balanceOf, bindReferrer, creditPurchase, maskCardNumber, requestWithdrawal } from './distribution-store'
 
-async function call(group: Record<string, (ctx: Ctx) => Envelope | Promise<Envelope>>, key: string, account: Account | null, fields: Record<string, unknown> = {}): Promise<Envelope> {
-  const ctx = { endpoint: key, method: 'POST', fields, headers: {}, account, anonymous: !account, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} } as unknown as Ctx
+async function call(
+  group: Record<string, (ctx: Ctx) => Envelope | Promise<Envelope>>,
+  key: string,
+  account: Account | null,
+  fields: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
+  const ctx = { endpoint: key, method: 'POST', fields, headers, account, anonymous: !account, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} } as unknown as Ctx
   return group[key](ctx)
 }
 
@@ -100,5 +106,17 @@ describe('withdrawal', () => {
     expect(maskCardNumber('6222021001123450123')).toBe('6222 **** **** 0123')
     const info = await call(user, 'withdraw_info', me)
     expect(info.data).toMatchObject({ user_info: { commission: '30.00' }, bank_card: [], wxtx: 1 })
+  })
+})
+
+describe('referral QR code', () => {
+  it('is a PNG of the learner\'s share link on the app\'s own address', async () => {
+    const me = learner()
+    const r = await call(user, 'share_qrcode', me, {}, { origin: 'http://localhost:4173' })
+    const data = r.data as { qr_img: string; link: string }
+    expect(data.link).toBe(`http://localhost:4173/#/pages/index/index?pid=${me.user_id}`)
+    expect(Buffer.from(data.qr_img.split(',')[1], 'base64').subarray(1, 4).toString()).toBe('PNG')
+    const odd = await call(user, 'share_qrcode', me, {}, { origin: 'javascript:alert(1)' })
+    expect((odd.data as { link: string }).link.startsWith('http://127.0.0.1:5174/#/')).toBe(true)
   })
 })
