@@ -309,6 +309,7 @@ test('gates: the centre asks for platform sign-in, the VIP purchase asks for an 
   await fault(request, { target: 'user.fxcenter', errcode: 1, errmsg: '分销功能暂未开放', times: 1 })
   await top(page).locator('[data-test="row-commission"]').click()
   await expect(top(page)).toContainText('没有相关数据')
+  await shot(page, 'commission-empty')
   await page.goBack()
   await expect(toast(page, '分销功能暂未开放')).toBeVisible()
 
@@ -333,6 +334,16 @@ test('gates: the centre asks for platform sign-in, the VIP purchase asks for an 
   await expect(top(page)).toHaveAttribute('data-route', 'pages/register/register')
   await page.goBack()
   await expect(top(page).locator('[data-test="notice"]')).toBeVisible()
+
+  // Signed in, a refused order says why and the notice stays for another try.
+  await openAs(page, 'pages/buy-vip/buy-vip', s)
+  await top(page).locator('[data-test="package"]').first().click()
+  await top(page).locator('[data-test="open"]').click()
+  await fault(request, { target: 'order.buy_vip', errcode: 1, errmsg: '该套餐已下架', times: 1 })
+  await top(page).locator('[data-test="buy"]').click()
+  await expect(toast(page, '该套餐已下架')).toBeVisible()
+  await expect(top(page).locator('[data-test="buy"]')).toBeEnabled()
+  await expect(page.locator('.sim-sheet')).toHaveCount(0)
 
   // A refused package list is said in a warning, and confirming it leaves the screen.
   await fault(request, { target: 'user.vip_list', errcode: 1, errmsg: '套餐维护中', times: 2 })
