@@ -7,6 +7,8 @@ import type { GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import { SETTING_DEFAULTS } from '../../src/settings.defaults'
+import { vipOrderHandlers } from '../data/vip-order-handlers'
+import { distributionOrderHandlers } from '../data/distribution-handlers'
 
 export interface PayableOrder {
   /** The core order id, the value `order.get_pay_data` takes as `order_id`. */
@@ -129,6 +131,8 @@ export const handlers: GroupHandlers = {
     if (body) order.body = body.slice(0, 64)
     return ok(payData(order))
   },
+  ...vipOrderHandlers,
+  ...distributionOrderHandlers,
 }
 
 onReset(() => {

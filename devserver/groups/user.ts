@@ -3,6 +3,8 @@ import type { GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { deleteAccount } from '../core/accounts'
 import { accountUserHandlers } from '../data/accounts-handlers'
+import { vipUserHandlers } from '../data/vip-handlers'
+import { distributionUserHandlers } from '../data/distribution-handlers'
 import { SHARE_TEXTS, VIP_PACKAGES } from '../data/home-index'
 
 export const handlers: GroupHandlers = {
@@ -26,4 +28,6 @@ export const handlers: GroupHandlers = {
     })
   },
   ...accountUserHandlers,
+  ...vipUserHandlers,
+  ...distributionUserHandlers,
 }
