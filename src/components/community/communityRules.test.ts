@@ -36,11 +36,13 @@ describe('count-down text', () => {
   })
 
   it('is taken from the deadline, so a late tick does not drift', () => {
-    const deadline = 1_000_000 + 61_000
+    const deadline = 1_000_000 + 60_000
+    expect(secondsUntil(deadline, 1_000_000)).toBe(60)
     expect(secondsUntil(deadline, 1_000_005)).toBe(60)
     // A tick that comes 2.5 s late still shows the true time left.
     expect(secondsUntil(deadline, 1_003_500)).toBe(57)
-    expect(secondsUntil(deadline, deadline + 10)).toBeLessThan(0)
+    expect(secondsUntil(deadline, deadline)).toBe(0)
+    expect(secondsUntil(deadline, deadline + 1500)).toBeLessThan(0)
   })
 })
 

@@ -46,11 +46,12 @@ export function countDownText(seconds: number): string {
 }
 
 /**
- * Seconds left to a deadline, whole seconds rounded down; the count-down is
- * taken from the clock at every tick, so a late timer never makes it drift.
+ * Whole seconds left to a deadline, a started second counting as a whole one;
+ * the count-down is taken from the clock at every tick, so a late timer never
+ * makes it drift.
  */
 export function secondsUntil(deadline: number, now: number): number {
-  return Math.floor((deadline - now) / 1000)
+  return Math.ceil((deadline - now) / 1000)
 }
 
 /** `n` as "mm:ss"-free whole seconds, two digits at least ("05", "73"). */
