@@ -62,6 +62,15 @@ test('a post with a recorded clip appears on the board under the category it was
   expect(first[0].fields).toEqual({ type: '99', page: '1' })
   expect(await callsTo(request, 'bbs.count')).toHaveLength(1)
   await shot(page, 'community-board')
+  // One clip plays at a time: starting another post's clip moves "暂停" to it.
+  const voices = board.locator('[data-test="post"] [data-test="voice"]')
+  await voices.nth(0).click()
+  await expect(voices.nth(0)).toHaveText('暂停')
+  await voices.nth(1).click()
+  await expect(voices.nth(1)).toHaveText('暂停')
+  await expect(voices.nth(0)).toHaveText('播放')
+  await voices.nth(1).click()
+  await expect(voices.nth(1)).toHaveText('播放')
 
   // "全部" pages on reach-bottom; "考证" then asks page 1 of its own code.
   await board.locator('[data-test="menu-1"]').click()
