@@ -3,7 +3,9 @@
 import type { GroupHandlers } from '../core/types'
 import { ok } from '../core/envelope'
 import { CAMPAIGNS } from '../data/home-index'
+import { campaignHandlers } from '../data/activity-campaign'
 
 export const handlers: GroupHandlers = {
   list: () => ok(CAMPAIGNS.map((c) => ({ ...c }))),
+  ...campaignHandlers,
 }

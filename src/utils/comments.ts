@@ -94,9 +94,9 @@ export function getComment<T>(thread: CommentThread<T>, api: CommentEndpoints, w
 /**
  * Sends the typed comment. An empty one is refused with "评论不能为空"; on
  * success the text is cleared and page 1 is read again, replacing the list;
- * a refusal keeps the text.
+ * a refusal keeps the text. `onAdded` runs once the service has taken it.
  */
-export function addComment<T>(thread: CommentThread<T>, api: CommentEndpoints): boolean {
+export function addComment<T>(thread: CommentThread<T>, api: CommentEndpoints, onAdded?: () => void): boolean {
   if (thread.adding || !api.add) return false
   const content = thread.comment_content
   if (!content || !content.trim()) {
@@ -121,7 +121,9 @@ export function addComment<T>(thread: CommentThread<T>, api: CommentEndpoints): 
     complete: () => {
       thread.adding = false
       hideLoading()
-      if (added) getComment(thread, api, 'first')
+      if (!added) return
+      onAdded?.()
+      getComment(thread, api, 'first')
     },
   })
   return true
