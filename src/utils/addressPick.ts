@@ -12,11 +12,6 @@ export function askForAddress(): number {
   return open.ticket
 }
 
-/** Whether some screen is waiting for an address (the list is in pick mode for it). */
-export function isAddressAsked(): boolean {
-  return !!open && open.picked === null
-}
-
 /** The list's answer to the open request; false when nobody asked. */
 export function answerAddress(id: number | string): boolean {
   if (!open || open.picked !== null) return false
