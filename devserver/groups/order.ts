@@ -9,6 +9,7 @@ import { onReset } from '../core/state'
 import { SETTING_DEFAULTS } from '../../src/settings.defaults'
 import { vipOrderHandlers } from '../data/vip-order-handlers'
 import { distributionOrderHandlers } from '../data/distribution-handlers'
+import { orderMallHandlers } from '../data/mall-ship'
 
 export interface PayableOrder {
   /** The core order id, the value `order.get_pay_data` takes as `order_id`. */
@@ -133,6 +134,7 @@ export const handlers: GroupHandlers = {
   },
   ...vipOrderHandlers,
   ...distributionOrderHandlers,
+  ...orderMallHandlers,
 }
 
 onReset(() => {

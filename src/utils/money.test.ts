@@ -50,3 +50,14 @@ describe('money', () => {
     expect(parseAmountToFen(typed)).toBe(fen)
   })
 })
+
+describe('money in the mall', () => {
+  it('adds prices without floating-point noise', () => {
+    expect(formatFen(toFen('0.1') + toFen('0.2'))).toBe('0.30')
+    expect(formatFen(toFen(19.9) * 3)).toBe('59.70')
+  })
+
+  it('shows a missing amount as "--", never as 0.00', () => {
+    expect(formatFen(NaN)).toBe('--')
+  })
+})

@@ -1,0 +1,196 @@
+// Sample shop of the stand-in: banners, categories, goods with specs and
+// stock, service promises, a region table and buyers' reviews. Prices are
+// kept in fen and sent in yuan, some as text and some as numbers, as the
+// real service does. The first four goods are the home tab's strip.
+import { GOODS } from './home-index'
+import { formatFen } from '../../src/utils/money'
+
+export interface SpecSample {
+  id: number
+  title: string
+  thumb: string
+  price_fen: number
+  market_fen: number
+  stock: number
+}
+
+export interface GoodsSample {
+  id: number
+  category_id: number
+  product_thumb: string
+  tag_name: string
+  name: string
+  dec: string
+  price_fen: number
+  market_fen: number
+  pics: [string, string, string]
+  detail: string
+  specs: SpecSample[]
+  /** Stock of goods without specs. */
+  stock: number
+  /** Off the shelf: the detail answers 3005. */
+  gone?: boolean
+}
+
+const pic = (n: number) => (n <= 4 ? `/static/images/home/goods-${n}.svg` : `/static/images/mall/goods-${n}.svg`)
+
+function detailHtml(name: string, lines: string[], picture: string): string {
+  return `<p><strong>${name}</strong></p>${lines.map((l) => `<p>${l}</p>`).join('')}<p><img src="${picture}" width="320" height="200"></p><p onclick="alert(1)">发货后7天内可申请售后。</p><script>window.bad=1</script>`
+}
+
+const home = (i: number) => GOODS[i]
+
+export function sampleGoods(): GoodsSample[] {
+  return [
+    {
+      id: Number(home(0).id), category_id: 1, product_thumb: pic(1), tag_name: home(0).tag_name, name: home(0).name, dec: home(0).dec,
+      price_fen: 4200, market_fen: 5800, pics: [pic(1), pic(2), ''],
+      detail: detailHtml(home(0).name, ['依据最新测试大纲编写，收录单音节字词、多音节词语与朗读作品。', '附赠配套示范音频，扫码即听。'], pic(1)),
+      specs: [
+        { id: 3011, title: '单册', thumb: pic(1), price_fen: 4200, market_fen: 5800, stock: 50 },
+        { id: 3012, title: '套装（含练习册）', thumb: pic(2), price_fen: 6800, market_fen: 8800, stock: 20 },
+        { id: 3013, title: '教师版', thumb: pic(3), price_fen: 9900, market_fen: 12000, stock: 0 },
+      ],
+      stock: 0,
+    },
+    {
+      id: Number(home(1).id), category_id: 1, product_thumb: pic(2), tag_name: home(1).tag_name, name: home(1).name, dec: home(1).dec,
+      price_fen: 2990, market_fen: 3990, pics: [pic(2), '', pic(3)],
+      detail: detailHtml(home(1).name, ['60篇朗读作品逐句标注停连、重音与轻声。'], pic(2)),
+      specs: [], stock: 80,
+    },
+    {
+      id: Number(home(2).id), category_id: 1, product_thumb: pic(3), tag_name: home(2).tag_name, name: home(2).name, dec: home(2).dec,
+      price_fen: 2500, market_fen: 3200, pics: [pic(3), '', ''],
+      detail: detailHtml(home(2).name, ['30个话题的思路图与范文，帮你三分钟说满不卡壳。'], pic(3)),
+      specs: [], stock: 60,
+    },
+    {
+      id: Number(home(3).id), category_id: 2, product_thumb: pic(4), tag_name: home(3).tag_name, name: home(3).name, dec: home(3).dec,
+      price_fen: 1880, market_fen: 2600, pics: [pic(4), '', ''],
+      detail: detailHtml(home(3).name, ['声母、韵母、声调卡片共120张，背面附例词。'], pic(4)),
+      specs: [
+        { id: 3041, title: '标准版', thumb: pic(4), price_fen: 1880, market_fen: 2600, stock: 100 },
+        { id: 3042, title: '加厚版', thumb: pic(8), price_fen: 2580, market_fen: 3200, stock: 30 },
+      ],
+      stock: 0,
+    },
+    {
+      id: 205, category_id: 2, product_thumb: pic(6), tag_name: '推荐', name: '降噪录音耳麦', dec: '模拟测试录音更清晰',
+      price_fen: 8900, market_fen: 12900, pics: [pic(6), pic(5), ''],
+      detail: detailHtml('降噪录音耳麦', ['单耳头戴式，麦克风可弯折，USB与3.5mm双接口。'], pic(6)),
+      specs: [
+        { id: 3051, title: 'USB接口', thumb: pic(6), price_fen: 8900, market_fen: 12900, stock: 15 },
+        { id: 3052, title: '3.5mm接口', thumb: pic(6), price_fen: 7900, market_fen: 11900, stock: 15 },
+      ],
+      stock: 0,
+    },
+    {
+      id: 206, category_id: 2, product_thumb: pic(8), tag_name: '', name: '桌面朗读支架', dec: '解放双手 护眼阅读',
+      price_fen: 3590, market_fen: 4590, pics: ['', '', ''],
+      detail: detailHtml('桌面朗读支架', ['铝合金材质，六档调节角度。'], pic(8)),
+      specs: [], stock: 40,
+    },
+    {
+      id: 207, category_id: 3, product_thumb: pic(7), tag_name: '新品', name: 'MHK三级模拟试卷', dec: '听力阅读写作口语全覆盖',
+      price_fen: 3900, market_fen: 4900, pics: [pic(7), '', ''],
+      detail: detailHtml('MHK三级模拟试卷', ['十套全真模拟卷，附听力音频与参考答案。'], pic(7)),
+      specs: [], stock: 70,
+    },
+    {
+      id: 208, category_id: 3, product_thumb: pic(5), tag_name: '', name: '普通话测试一对一辅导课', dec: '名师在线纠音 四课时',
+      price_fen: 19900, market_fen: 29900, pics: [pic(5), '', ''],
+      detail: detailHtml('普通话测试一对一辅导课', ['课程卡寄送到家，收到后预约上课时间。'], pic(5)),
+      specs: [], stock: 10,
+    },
+    {
+      id: 209, category_id: 3, product_thumb: pic(3), tag_name: '', name: '2022版备考手册（已停售）', dec: '已由新版替代',
+      price_fen: 1500, market_fen: 2000, pics: [pic(3), '', ''], detail: '<p>已停售</p>', specs: [], stock: 0, gone: true,
+    },
+  ]
+}
+
+export const CATEGORIES = [
+  { id: 1, name: '备考教材', dec: '名师编写 紧扣大纲', pic: '/static/images/mall/banner-1.svg' },
+  { id: 2, name: '练习工具', dec: '练得更轻松' },
+  { id: 3, name: 'MHK与辅导', dec: '少数民族汉语考试专区', pic: '/static/images/mall/banner-2.svg' },
+]
+
+export const SHOP_BANNERS = [
+  { pic: '/static/images/mall/banner-1.svg', url: '/pages/goods-classify/goods-classify?category_id=1' },
+  { pic: '/static/images/mall/banner-2.svg', url: '/pages/goods-details/goods-details?goods_id=205' },
+  // Not a route of the app: the mall must not open it.
+  { pic: '/static/images/home/banner-3.svg', url: '/pages/shopping-cart/shopping-cart' },
+]
+
+export const SERVICE_INFO = [
+  { title: '正品保障', dec: '官方渠道进货，假一赔十' },
+  { title: '七天无理由', dec: '签收后7天内未使用可申请退货' },
+  { title: '满99包邮', dec: '订单商品满99元免运费，不满收取8元运费' },
+]
+
+/** Free shipping from this goods total on. */
+export const FREE_SHIP_FEN = 9900
+export const SHIP_FEN = 800
+
+export const yuan = formatFen
+
+/** Card fields of a goods; prices alternate between text and number. */
+export function goodsCard(g: GoodsSample) {
+  return {
+    id: g.id % 2 ? g.id : String(g.id),
+    product_thumb: g.product_thumb,
+    tag_name: g.tag_name,
+    name: g.name,
+    dec: g.dec,
+    productprice: g.id % 2 ? yuan(g.price_fen) : Number(yuan(g.price_fen)),
+    marketprice: yuan(g.market_fen),
+  }
+}
+
+export const SAMPLE_REVIEWS: Record<number, Array<{ avatar_url: string; nickname: string; days_ago: number; content: string; upload_img: string[] | '' }>> = {
+  201: [
+    { avatar_url: '/static/images/home/avatar-1.svg', nickname: '林晓雯', days_ago: 3, content: '纸张很好，字词表排版清楚，配套音频也能直接扫码听。', upload_img: ['/static/images/mall/review-1.svg', '/static/images/mall/review-2.svg'] },
+    { avatar_url: '/static/images/home/avatar-2.svg', nickname: '<b>周启航</b>', days_ago: 9, content: '<img src=x onerror=alert(1)>发货很快，第二天就到了。', upload_img: '' },
+  ],
+  205: [{ avatar_url: '', nickname: '陈雨桐', days_ago: 5, content: '录音杂音明显少了，测试分数也稳定了。', upload_img: [] }],
+}
+
+/** Region table: provinces in picker order, cities by province id, areas by city id (ids as numbers and texts). */
+export const REGIONS = {
+  provinces: [
+    { id: 110000, name: '北京市' },
+    { id: '310000', name: '上海市' },
+    { id: 440000, name: '广东省' },
+    { id: 330000, name: '浙江省' },
+    { id: 510000, name: '四川省' },
+  ],
+  citys: {
+    110000: [{ id: 110100, name: '北京市' }],
+    310000: [{ id: 310100, name: '上海市' }],
+    440000: [
+      { id: 440100, name: '广州市' },
+      { id: 440300, name: '深圳市' },
+      { id: 440600, name: '佛山市' },
+    ],
+    330000: [
+      { id: '330100', name: '杭州市' },
+      { id: 330200, name: '宁波市' },
+    ],
+    510000: [
+      { id: 510100, name: '成都市' },
+      { id: 510700, name: '绵阳市' },
+    ],
+  } as Record<string, Array<{ id: number | string; name: string }>>,
+  areas: {
+    110100: [{ id: 110101, name: '东城区' }, { id: 110105, name: '朝阳区' }, { id: 110108, name: '海淀区' }],
+    310100: [{ id: 310101, name: '黄浦区' }, { id: 310104, name: '徐汇区' }, { id: 310115, name: '浦东新区' }],
+    440100: [{ id: 440103, name: '荔湾区' }, { id: 440106, name: '天河区' }, { id: 440111, name: '白云区' }],
+    440300: [{ id: 440303, name: '罗湖区' }, { id: 440305, name: '南山区' }, { id: 440306, name: '宝安区' }],
+    440600: [{ id: 440604, name: '禅城区' }, { id: 440606, name: '顺德区' }],
+    330100: [{ id: 330102, name: '上城区' }, { id: 330106, name: '西湖区' }, { id: 330110, name: '余杭区' }],
+    330200: [{ id: 330203, name: '海曙区' }, { id: 330212, name: '鄞州区' }],
+    510100: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }, { id: 510116, name: '双流区' }],
+    510700: [{ id: 510703, name: '涪城区' }, { id: 510704, name: '游仙区' }],
+  } as Record<string, Array<{ id: number | string; name: string }>>,
+}

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { accountBySession, createAccount, startSession } from '../core/accounts'
+import { resetState } from '../core/state'
+import type { Ctx, Envelope } from '../core/types'
+import { findOrder, handlers as order, markOrderPaid } from '../groups/order'
+import { handlers as shop } from '../groups/shop'
+
+function ctx(fields: Record<string, unknown>, rdsession: string): Ctx {
+  return { endpoint: '', method: 'POST', fields, headers: { rdsession }, account: accountBySession(rdsession), anonymous: !rdsession, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} as Ctx['req'] }
+}
+
+let phone = 0
+function learner() {
+  const a = createAccount(`1370000${String(++phone).padStart(4, '0')}`, '')
+  const rd = startSession(a)
+  const call = async (key: string, fields: Record<string, unknown> = {}) => (await shop[key](ctx(fields, rd))) as Envelope
+  return { rd, call }
+}
+
+async function withAddress(l: ReturnType<typeof learner>) {
+  const r = await l.call('add_address', { id: '', contact_name: '王芳', tel: '13812345678', address: '文三路90号', is_default: 0, areaInfo: '浙江省,杭州市,西湖区' })
+  return (r.data as { id: number }).id
+}
+
+beforeEach(() => resetState())
+
+describe('shop stand-in', () => {
+  it('prices the order itself, whatever amounts the app sends, and pays only through the payment notice', async () => {
+    const me = learner()
+    const address_id = await withAddress(me)
+    const made = await me.call('add_order', { goods_id: 0, option_id: 3012, num: 2, cart_ids: 0, address_id, price: '0.01', total_price: '0.01' })
+    expect(made.errcode).toBe(0)
+    const core = findOrder((made.data as { order_id: number }).order_id)!
+    expect(core.amount_fen).toBe(13600)
+    const list = await me.call('my_order', { status: '2', page: 1 })
+    expect((list.data as { data: Array<{ pay_fee: string }> }).data[0].pay_fee).toBe('136.00')
+    markOrderPaid(core)
+    const paid = await me.call('my_order', { status: '3', page: 1 })
+    expect((paid.data as { data: unknown[] }).data).toHaveLength(1)
+  })
+
+  it('refuses a spec out of stock, goods with specs bought without one, and an address of another learner', async () => {
+    const me = learner()
+    const other = learner()
+    const address_id = await withAddress(me)
+    const foreign = await withAddress(other)
+    expect((await me.call('add_order', { option_id: 3013, num: 1, address_id })).errmsg).toBe('库存不足')
+    expect((await me.call('add_order', { goods_id: 201, option_id: 0, num: 1, address_id })).errmsg).toBe('请选择规格')
+    expect((await me.call('add_order', { goods_id: 202, option_id: 0, num: 1, address_id: foreign })).errmsg).toBe('请选择收货地址')
+    expect((await me.call('add_order', { goods_id: 202, option_id: 0, num: 0, address_id })).errcode).not.toBe(0)
+  })
+
+  it.each([
+    ['89.00', 0],
+    ['89.01', 1],
+    ['0', 1],
+    ['1.234', 1],
+  ])('judges a refund of %s against the goods total before anything else (refused: %i)', async (price, refused) => {
+    const me = learner()
+    const orders = (await me.call('my_order', { status: '4', page: 1 })).data as { data: Array<{ id: number; total_fee: string }> }
+    const shipped = orders.data[0]
+    expect(shipped.total_fee).toBe('89.00')
+    // Pictures must be ones this stand-in issued; none given is refused before them, so only the amount is judged here.
+    const r = await me.call('order_refund', { order_id: shipped.id, reason: '退货\n不想要了\n', price, img: [] })
+    if (refused) expect(r.errmsg).not.toBe('请上传凭证图片')
+    else expect(r.errmsg).toBe('请上传凭证图片')
+  })
+
+  it('keeps orders, tracking and reviews to their learner', async () => {
+    const me = learner()
+    const other = learner()
+    const mine = ((await me.call('my_order', { status: '', page: 1 })).data as { data: Array<{ id: number; goods_info: Array<{ id: number }> }> }).data
+    expect((await other.call('order_detail', { order_id: mine[0].id })).errcode).not.toBe(0)
+    expect((await other.call('cancel_order', { order_id: mine[0].id })).errcode).not.toBe(0)
+    expect((await other.call('ordergoods_info', { ordergoods_id: mine[0].goods_info[0].id })).errcode).not.toBe(0)
+    const ship = (await order.ship_detail(ctx({ id: mine[0].id }, other.rd))) as Envelope
+    expect(ship.errcode).not.toBe(0)
+  })
+
+  it('takes one review per completed line', async () => {
+    const me = learner()
+    const done = ((await me.call('my_order', { status: '99', page: 1 })).data as { data: Array<{ goods_info: Array<{ id: number }> }> }).data[0]
+    const line = done.goods_info[0].id
+    expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '  ' })).errcode).not.toBe(0)
+    expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '很好' })).errcode).toBe(0)
+    expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '再评一次' })).errmsg).toBe('该商品已评价过了')
+  })
+})

@@ -1,0 +1,458 @@
+// The mall: search, goods detail with specs, checkout with a new address and
+// the region picker, the simulated payment and its result, the order list by
+// state with payment, cancel, receipt and delete, after-sales with proof
+// pictures, tracking, reviews, and the address book.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+
+interface Session {
+  rdsession: string
+  openid: string
+  unionid: string
+  user_id: number
+}
+
+const top = (page: Page) => page.locator('.qh-page--top')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+// A 2x2 PNG, enough for the picture upload to accept it.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+
+async function signIn(page: Page, request: APIRequestContext): Promise<Session> {
+  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as Session
+  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
+  return session
+}
+
+/** Calls the stand-in's service path as the app would, with the session headers. */
+async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
+  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
+  return res.json()
+}
+
+/** Opens a screen by its address in a fresh page load (a change of the hash alone keeps the running app). */
+async function visit(page: Page, hash: string) {
+  await page.goto('about:blank')
+  await page.goto(hash)
+}
+
+async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
+  return (await calls(request)).filter((c) => c.endpoint === endpoint)
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/mall-${name}.png` })
+}
+
+/** Picks pictures through the page's picture picker. */
+async function pickPictures(page: Page, names: string[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).locator('[data-test="add-picture"]').click()
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+}
+
+/** Picks one row in each column of the open region picker and confirms. */
+async function pickRegion(page: Page, names: string[]) {
+  const picker = page.locator('.van-popup .van-picker')
+  await expect(picker).toBeVisible()
+  for (const [i, name] of names.entries()) {
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).click()
+    await expect(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item--selected')).toHaveText(name)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** Adds an address as the learner of `s`, straight through the service. */
+async function addAddress(request: APIRequestContext, s: Session, name: string, region = '浙江省,杭州市,西湖区', isDefault = 0) {
+  const r = await serviceCall(request, 'wxapp/addaddress', { id: '', contact_name: name, tel: '13900001111', address: '文三路90号', is_default: isDefault, areaInfo: region }, s)
+  expect(r.errcode).toBe(0)
+  return r.data.id as number
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+test('search → goods → spec → checkout with a new address → payment → result → paid order → refund with two pictures', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  await page.goto('/#/pages/mall/mall')
+  await expect(top(page).locator('[data-test="category"]').first()).toContainText('备考教材')
+  await shot(page, 'mall')
+  await top(page).locator('[data-test="open-search"]').click()
+
+  await top(page).locator('[data-test="search-field"]').fill('纲要')
+  await top(page).locator('[data-test="search-go"]').click()
+  const card = top(page).locator('[data-test="results"] [data-goods-id]')
+  await expect(card).toHaveCount(1)
+  await card.click()
+
+  // Goods with specs: buying first asks for a spec.
+  await expect(top(page).locator('.gd-name')).toContainText('普通话水平测试实施纲要')
+  await shot(page, 'goods')
+  await top(page).locator('[data-test="buy-now"]').click()
+  const drawer = page.locator('[data-test="spec-drawer"]')
+  await expect(drawer).toBeVisible()
+  await drawer.locator('[data-test="spec-buy"]').click()
+  await expect(toast(page, '请选择规格')).toBeVisible()
+  await drawer.locator('[data-test="spec"]', { hasText: '套装（含练习册）' }).click()
+  await expect(drawer).toContainText('已选择：套装（含练习册）')
+  await drawer.locator('[data-test="num-minus"]').click()
+  await expect(toast(page, '数量最低为1')).toBeVisible()
+  await drawer.locator('[data-test="num-plus"]').click()
+  await expect(drawer.locator('[data-test="num"]')).toHaveValue('2')
+  await shot(page, 'spec')
+  await drawer.locator('[data-test="spec-buy"]').click()
+
+  // Checkout: no address yet; "付款" without one sends nothing.
+  await expect(top(page).locator('[data-test="add-address"]')).toContainText('添加收货地址')
+  await expect(top(page).locator('[data-test="to-pay"]')).toHaveText('￥136.00')
+  await expect(top(page).locator('[data-test="ship-fee"]')).toHaveText('￥0.00')
+  const [info] = await callsTo(request, 'shop.pay_order_info')
+  expect(info.fields).toMatchObject({ goods_id: '0', option_id: '3012', num: '2', cart_ids: '0' })
+  await top(page).locator('[data-test="pay"]').click()
+  await expect(toast(page, '请设置收货地址')).toBeVisible()
+  expect(await callsTo(request, 'shop.add_order')).toHaveLength(0)
+
+  // A new address with the region picker; blanks typed anywhere are dropped.
+  await top(page).locator('[data-test="add-address"]').click()
+  await top(page).locator('[data-test="contact-name"]').fill('李 明')
+  await top(page).locator('[data-test="tel"]').fill('139 0000 2222')
+  await top(page).locator('[data-test="street"]').fill('科技园 南区 8栋')
+  await top(page).locator('[data-test="save"]').click()
+  await expect(toast(page, '请选择地区')).toBeVisible()
+  await top(page).locator('[data-test="region"]').click()
+  await pickRegion(page, ['广东省', '深圳市', '南山区'])
+  await expect(top(page).locator('[data-test="region"]')).toContainText('广东省,深圳市,南山区')
+  await shot(page, 'new-address')
+  await clearCalls(request)
+  await top(page).locator('[data-test="save"]').click()
+  await expect(top(page).locator('[data-test="address"]')).toContainText('李明')
+  await expect(top(page).locator('[data-test="address"]')).toContainText('广东省深圳市南山区科技园南区8栋')
+  const [saved] = await callsTo(request, 'shop.add_address')
+  expect(saved.fields).toEqual({ id: '', contact_name: '李明', tel: '13900002222', address: '科技园南区8栋', is_default: '0', areaInfo: '广东省,深圳市,南山区' })
+  await shot(page, 'checkout')
+
+  // Pay through the simulated WeChat sheet; a double tap makes one order.
+  await clearCalls(request)
+  await top(page).locator('[data-test="pay"]').dblclick()
+  const sheet = page.locator('.sim-sheet')
+  await expect(sheet).toContainText('136.00')
+  expect(await callsTo(request, 'shop.add_order')).toHaveLength(1)
+  const [pay] = await callsTo(request, 'order.get_pay_data')
+  expect(pay.fields).toEqual({ order_id: expect.any(String), pay_type: 'WECHAT_PAY' })
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '订单支付成功')).toBeVisible()
+  await expect(top(page)).toContainText('恭喜您，订单支付成功！')
+  await shot(page, 'pay-success')
+
+  await top(page).locator('[data-test="to-orders"]').click()
+
+  const order = top(page).locator('[data-test="order"]').first()
+  await expect(order).toContainText('需付款：￥136.00')
+  await expect(order.locator('[data-test="action-return"]')).toBeVisible()
+  await expect(order.locator('[data-test="action-pay"]')).toHaveCount(0)
+  await shot(page, 'orders')
+  const orderId = await order.getAttribute('data-order-id')
+
+  // After-sales: the amount is capped at the goods total, then two proof pictures go out in picked order.
+  await order.locator('[data-test="action-return"]').click()
+  await expect(top(page)).toContainText('提示：您可退款的最大金额为￥136.00')
+  await top(page).locator('[data-test="price"]').fill('136.01')
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '退款金额不能大于可退款最大金额')).toBeVisible()
+  await top(page).locator('[data-test="price"]').fill('1.234')
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '最多两位小数')).toBeVisible()
+  await top(page).locator('[data-test="price"]').fill('.5')
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '请上传图片')).toBeVisible()
+  await pickPictures(page, ['first.png', 'second.png'])
+  await expect(top(page).locator('[data-test="picture"]')).toHaveCount(2)
+  await top(page).locator('[data-test="reason-text"]').fill('外包装压坏')
+  await shot(page, 'refund')
+  await clearCalls(request)
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(top(page).locator('[data-test="order"]').first()).toBeVisible()
+  const uploads = await callsTo(request, 'default.upload_img')
+  expect(uploads).toHaveLength(2)
+  const [refund] = await callsTo(request, 'shop.order_refund')
+  expect(refund.fields).toMatchObject({ order_id: orderId, price: '.5', reason: '退货\n不想要了\n外包装压坏' })
+  const img = refund.fields.img as string[]
+  expect(img).toHaveLength(2)
+
+  // The stand-in caps refunds too: asking more than is left of the order's amount is refused.
+  const over = await serviceCall(request, 'wxapp/orderrefund', { order_id: orderId!, reason: '退货\n不想要了\n', price: '135.51', 'img[0]': img[0] }, s)
+  expect(over.errcode).not.toBe(0)
+  expect(over.errmsg).toContain('退款金额不能超过订单金额')
+
+  // The result replaced the checkout: going back passes it and reaches the goods, never a second payment.
+  await page.goBack()
+  await expect(top(page)).toContainText('恭喜您，订单支付成功！')
+  await page.goBack()
+  await expect(top(page).locator('.gd-name')).toBeVisible()
+  expect(await callsTo(request, 'shop.add_order')).toHaveLength(0)
+})
+
+test('orders by state: every page by scrolling, paying again, cancel, a refused delete, tracking, receipt and a review with pictures', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  const addressId = await addAddress(request, s, '王芳')
+  for (let i = 0; i < 6; i++) {
+    const made = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 202, option_id: 0, num: 1, cart_ids: 0, address_id: addressId }, s)
+    expect(made.errcode).toBe(0)
+  }
+  await page.goto('/#/pages/my-order/my-order')
+  const orders = top(page).locator('[data-test="order"]')
+  await expect(orders).toHaveCount(5)
+  const [first] = await callsTo(request, 'shop.my_order')
+  expect(first.fields).toEqual({ status: '', page: '1' })
+  await orders.last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(orders).toHaveCount(8)
+  await expect(top(page).locator('.list-foot')).toHaveText('没有更多了')
+
+  // "待付款": pay one again from its kept core order id; a cancel first says "订单未支付".
+  await top(page).locator('[data-test="tab-1"]').click()
+  await expect(orders).toHaveCount(5)
+  await clearCalls(request)
+  const unpaid = orders.first()
+  const unpaidId = await unpaid.getAttribute('data-order-id')
+  await unpaid.locator('[data-test="action-pay"]').click()
+  const sheet = page.locator('.sim-sheet')
+  await expect(sheet).toContainText('37.90')
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(toast(page, '订单未支付')).toBeVisible()
+  await unpaid.locator('[data-test="action-pay"]').click()
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '订单支付成功')).toBeVisible()
+  await expect(top(page)).toContainText('恭喜您，订单支付成功！')
+  const pays = await callsTo(request, 'order.get_pay_data')
+  expect(new Set(pays.map((c) => c.fields.order_id)).size).toBe(1)
+  await page.goBack()
+  await page.mouse.wheel(0, 4000)
+  await expect(orders).toHaveCount(5)
+  await expect(top(page).locator(`[data-order-id="${unpaidId}"]`)).toHaveCount(0)
+
+  // Cancel asks first and reloads the tab.
+  await orders.first().locator('[data-test="action-cancel"]').click()
+  await expect(dialog(page)).toContainText('确认取消')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '取消成功')).toBeVisible()
+  await page.mouse.wheel(0, 4000)
+  await expect(orders).toHaveCount(4)
+
+  // A refused delete shows the service's message.
+  await top(page).locator('[data-test="tab-2"]').click()
+  await expect(orders).toHaveCount(1)
+  await orders.first().locator('[data-test="delete"]').click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toContainText('订单进行中，暂不能删除')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+
+  // "待收货": tracking, then receipt.
+  await top(page).locator('[data-test="tab-3"]').click()
+  await expect(orders).toHaveCount(1)
+  await orders.first().locator('[data-test="action-ship"]').click()
+  await expect(top(page)).toContainText('物流公司：顺丰速运')
+  await expect(top(page).locator('[data-test="event"]').first()).toContainText('快递员正在派送')
+  await expect(top(page)).toContainText(/发货时间：\d{4}-\d{2}-\d{2}/)
+  await shot(page, 'logistics')
+  await top(page).locator('[data-test="call-courier"]').click()
+  await expect(dialog(page)).toContainText('物流公司电话')
+  await expect(dialog(page)).toContainText('95338')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await page.goBack()
+  await orders.first().locator('[data-test="action-confirm"]').click()
+  await expect(dialog(page)).toContainText('确认收货')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(orders).toHaveCount(0)
+  await expect(top(page)).toContainText('您还没有相关的订单')
+
+  // "已完成": review one line with three pictures; a failed upload stops the review until it is sent again.
+  await top(page).locator('[data-test="tab-4"]').click()
+  await expect(orders).toHaveCount(2)
+  const reviewable = orders.filter({ hasText: '普通话朗读作品60篇精讲' })
+  await reviewable.locator('[data-test="review"]').click()
+  await expect(top(page)).toContainText('普通话朗读作品60篇精讲')
+  await top(page).locator('[data-test="content"]').fill('   ')
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '请输入评价内容')).toBeVisible()
+  await top(page).locator('[data-test="content"]').fill('示范朗读很清楚，停连标注帮了大忙。')
+  await pickPictures(page, ['a.png', 'b.png', 'c.png'])
+  await expect(top(page).locator('[data-test="picture"]')).toHaveCount(3)
+  await clearCalls(request)
+  await fault(request, { target: 'default.upload_img', errcode: 1, errmsg: '上传失败', times: 1 })
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '上传失败')).toBeVisible()
+  await expect(top(page).locator('.pic-picker-item--failed')).toHaveCount(1)
+  expect(await callsTo(request, 'shop.add_goods_comment')).toHaveLength(0)
+  await shot(page, 'review-failed')
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  expect(await callsTo(request, 'default.upload_img')).toHaveLength(4)
+  const [posted] = await callsTo(request, 'shop.add_goods_comment')
+  expect((posted.fields.img as string[]).length).toBe(3)
+  await expect(reviewable.locator('[data-test="review"]')).toHaveCount(0)
+
+  // The review is listed under its goods, as plain text.
+  await visit(page, '/#/pages/goods-details/goods-details?goods_id=202')
+  await top(page).locator('[data-test="tab-1"]').click()
+  await expect(top(page).locator('[data-test="review"]').first()).toContainText('示范朗读很清楚')
+  await expect(top(page).locator('[data-test="review"]').first().locator('.gd-review-pics img')).toHaveCount(3)
+})
+
+test('goods detail: add to cart, refusals shown, reviews and recommendations apart, plain-text reviews, a gone goods', async ({ page, request }) => {
+  await signIn(page, request)
+  await visit(page, '/#/pages/goods-details/goods-details?goods_id=202')
+  await expect(top(page).locator('.gd-name')).toContainText('普通话朗读作品60篇精讲')
+  await expect(top(page).locator('.gd-price-now').first()).toHaveText('￥29.90')
+  // No cart screen exists, so no cart control is offered.
+  await expect(top(page).getByText('购物车', { exact: true })).toHaveCount(0)
+  await clearCalls(request)
+  await top(page).locator('[data-test="add-cart"]').click()
+  await expect(toast(page, '加入成功')).toBeVisible()
+  const [cart] = await callsTo(request, 'shop.addcart')
+  expect(cart.fields).toEqual({ goods_id: '202', optionid: 'false', total: '1' })
+  await fault(request, { target: 'shop.addcart', errcode: 1, errmsg: '库存不足，请减少购买数量' })
+  await top(page).locator('[data-test="add-cart"]').click()
+  await expect(toast(page, '库存不足，请减少购买数量')).toBeVisible()
+
+  // A refused review list still leaves the recommendations; reviews are shown as plain text.
+  await fault(request, { target: 'shop.goods_comment', errcode: 1, errmsg: '评价暂不可用', times: 1 })
+  await visit(page, '/#/pages/goods-details/goods-details?goods_id=205')
+  await expect(toast(page, '评价暂不可用')).toBeVisible()
+  await top(page).locator('[data-test="tab-2"]').click()
+  await expect(top(page).locator('[data-test="recommended"] [data-goods-id]').first()).toContainText('爆款')
+  await top(page).locator('[data-test="tab-1"]').click()
+  await expect(top(page).locator('[data-test="reviews"]')).toContainText('晒单精选（0）')
+
+  await visit(page, '/#/pages/goods-details/goods-details?goods_id=201')
+  await top(page).locator('[data-test="tab-1"]').click()
+  const odd = top(page).locator('[data-test="review"]').filter({ hasText: '周启航' })
+  await expect(odd).toContainText('<b>周启航</b>')
+  await expect(odd).toContainText('<img src=x onerror=alert(1)>发货很快')
+  await top(page).locator('[data-test="tab-0"]').click()
+  await expect(top(page).locator('.gd-detail')).toContainText('依据最新测试大纲编写')
+  expect(await page.evaluate(() => (window as { bad?: unknown }).bad)).toBeUndefined()
+  await shot(page, 'goods-detail-text')
+
+  // A goods that is gone leaves the detail for a new mall screen.
+  await visit(page, '/#/pages/goods-details/goods-details?goods_id=209')
+  await expect(dialog(page)).toContainText('该商品已下架')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="category"]').first()).toBeVisible()
+})
+
+test('search keeps a history without blanks or repeats and shows only the latest reply', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/search/search')
+  const field = top(page).locator('[data-test="search-field"]')
+  const go = top(page).locator('[data-test="search-go"]')
+  await field.fill('   ')
+  await go.click()
+  expect(await callsTo(request, 'shop.search')).toHaveLength(0)
+  await expect(top(page).locator('[data-test="history-key"]')).toHaveCount(0)
+
+  await field.fill('耳麦')
+  await go.click()
+  await expect(top(page).locator('[data-test="results"] [data-goods-id]')).toHaveCount(1)
+  await field.fill('没有这种东西')
+  await go.click()
+  await expect(top(page).locator('[data-test="results"]')).toContainText('没有相关数据')
+  // Typing shows the history again; a keyword searched twice keeps its place.
+  await field.fill('耳麦')
+  await expect(top(page).locator('[data-test="history-key"]')).toHaveText(['耳麦', '没有这种东西'])
+  await go.click()
+  await field.fill('')
+  await expect(top(page).locator('[data-test="history-key"]')).toHaveText(['耳麦', '没有这种东西'])
+
+  // A slow reply to an earlier search never replaces the latest one.
+  await fault(request, { target: 'shop.search', delayMs: 1500, times: 1 })
+  await field.fill('教材')
+  await go.click()
+  await field.fill('卡片')
+  await go.click()
+  const results = top(page).locator('[data-test="results"] [data-goods-id]')
+  await expect(results).toHaveCount(1)
+  await expect(results).toContainText('声韵调专项训练卡片')
+  await page.waitForTimeout(1800)
+  await expect(results).toHaveCount(1)
+  await expect(results).toContainText('声韵调专项训练卡片')
+
+  await field.fill('')
+  await expect(top(page).locator('[data-test="history-key"]')).toHaveText(['耳麦', '没有这种东西', '教材', '卡片'])
+  await shot(page, 'search')
+  await top(page).locator('[data-test="clear-history"]').click()
+  await expect(top(page).locator('[data-test="history-key"]')).toHaveCount(0)
+  await page.reload()
+  await expect(top(page)).toContainText('暂无搜索记录')
+})
+
+test('addresses: default change reloads, refusals show, delete asks, editing keeps the saved region, the picked one returns to the checkout', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  const home = await addAddress(request, s, '王芳')
+  const office = await addAddress(request, s, '陈立', '广东省,广州市,天河区')
+  await page.goto('/#/pages/delivery-address/delivery-address')
+  const items = top(page).locator('[data-test="address-item"]')
+  await expect(items).toHaveCount(2)
+  await expect(items.nth(0).locator('[data-test="default-radio"]')).toHaveAttribute('aria-checked', 'true')
+  await shot(page, 'addresses')
+
+  await clearCalls(request)
+  await items.nth(1).locator('[data-test="default-radio"]').click()
+  await expect(toast(page, '设置成功')).toBeVisible()
+  await expect(items.nth(1).locator('[data-test="default-radio"]')).toHaveAttribute('aria-checked', 'true')
+  await expect(items.nth(0).locator('[data-test="default-radio"]')).toHaveAttribute('aria-checked', 'false')
+  const [made] = await callsTo(request, 'shop.add_address')
+  expect(made.fields).toEqual({ id: String(office), is_default: '1' })
+  expect(await callsTo(request, 'shop.myaddress')).toHaveLength(1)
+
+  await fault(request, { target: 'shop.add_address', errcode: 1, errmsg: '地址已被锁定，请稍后再试' })
+  await items.nth(0).locator('[data-test="default-radio"]').click()
+  await expect(toast(page, '地址已被锁定，请稍后再试')).toBeVisible()
+  await expect(items.nth(1).locator('[data-test="default-radio"]')).toHaveAttribute('aria-checked', 'true')
+
+  await items.nth(0).locator('[data-test="delete"]').click()
+  await expect(dialog(page)).toContainText('确认删除')
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  expect(await callsTo(request, 'shop.del_address')).toHaveLength(0)
+
+  // Editing: the picker opens at the saved region and keeps it unless a column moves.
+  await items.nth(1).locator('[data-test="edit"]').click()
+  await expect(top(page).locator('[data-test="contact-name"]')).toHaveValue('陈立')
+  await expect(top(page).locator('[data-test="region"]')).toContainText('广东省,广州市,天河区')
+  await top(page).locator('[data-test="region"]').click()
+  const picker = page.locator('.van-popup .van-picker')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['广东省', '广州市', '天河区'])
+  await picker.locator('.van-picker__confirm').click()
+  await expect(top(page).locator('[data-test="region"]')).toContainText('广东省,广州市,天河区')
+  await top(page).locator('[data-test="region"]').click()
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '深圳市' }).click()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['广东省', '深圳市', '罗湖区'])
+  await picker.locator('.van-picker__confirm').click()
+  await clearCalls(request)
+  await top(page).locator('[data-test="save"]').click()
+  await expect(items.nth(1)).toContainText('广东省深圳市罗湖区')
+  const [saved] = await callsTo(request, 'shop.add_address')
+  expect(saved.fields).toMatchObject({ id: String(office), areaInfo: '广东省,深圳市,罗湖区', is_default: '1' })
+
+  // The checkout takes the address picked in the list.
+  await visit(page, '/#/pages/pay-order/pay-order?goods_id=202&num=3')
+  await expect(top(page).locator('[data-test="address"]')).toContainText('陈立')
+  await expect(top(page).locator('[data-test="to-pay"]')).toHaveText('￥97.70')
+  await top(page).locator('[data-test="address"]').click()
+  await top(page).locator('[data-test="address-text"]', { hasText: '王芳' }).click()
+  await expect(top(page).locator('[data-test="address"]')).toContainText('王芳')
+  await clearCalls(request)
+  await top(page).locator('[data-test="pay"]').click()
+  await expect(page.locator('.sim-sheet')).toContainText('97.70')
+  const [order] = await callsTo(request, 'shop.add_order')
+  expect(order.fields).toEqual({ goods_id: '202', cart_ids: '0', option_id: '0', num: '3', address_id: String(home) })
+  await page.locator('.sim-sheet').getByRole('button', { name: '取消' }).click()
+  await expect(toast(page, '订单未支付')).toBeVisible()
+  await expect(top(page).locator('[data-test="pay"]')).toBeEnabled()
+})
