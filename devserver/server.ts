@@ -15,6 +15,7 @@ import { resetState, resetHooks } from './core/state'
 import type { Ctx, Envelope, UploadedFile } from './core/types'
 import { handleEngineHttp, handleEngineUpgrade } from './engine'
 import { OUTSIDE_HANDLERS } from './outside'
+import { appFiles } from './core/appFiles'
 
 const ALLOWED_HEADERS = 'content-type, rdsession, openid, unionid, acctid, platform, version'
 const MAX_BODY = 25 * 1024 * 1024
@@ -151,6 +152,8 @@ export interface StandIn {
 export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5174), host = '127.0.0.1'): Promise<StandIn> {
   const publicBase = process.env.DEVSERVER_PUBLIC_BASE ?? `http://${host}:${port}/`
   resetHooks.publicBase = publicBase
+  // The browser tests have each stand-in serve the test build as well (see scripts/test-env.mjs).
+  const app = process.env.DEVSERVER_APP_DIR ? appFiles(process.env.DEVSERVER_APP_DIR) : null
   const broker = await Aedes.createBroker()
   const mqttWss = new WebSocketServer({ noServer: true })
   mqttWss.on('connection', (ws, req) => {
@@ -176,6 +179,7 @@ export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5
         res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.data.length })
         return res.end(file.data)
       }
+      if (app?.serve(req, res, url)) return
       if (url.pathname === '/' || url.pathname === '/health') return sendJson(res, 200, { ok: true, name: 'qinghe stand-in' })
       return handleService(req, res, url, publicBase)
     }

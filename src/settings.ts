@@ -13,9 +13,24 @@ function readEnv(): Env {
 
 const env = readEnv()
 
+/**
+ * The test build (mode "standin") is served by the stand-in of each browser-test
+ * worker, each on a port of its own; its addresses say "{page-port}" where that
+ * port goes, and take it from the page at run time. Other builds keep their
+ * addresses exactly as written.
+ */
+export function placePagePort(value: string, mode: unknown, pagePort: string | undefined): string {
+  return mode === 'standin' && pagePort ? value.split('{page-port}').join(pagePort) : value
+}
+
+function pagePort(): string | undefined {
+  const loc = (globalThis as { location?: { port?: string } }).location
+  return loc?.port || undefined
+}
+
 function setting(name: SettingName): string {
   const v = env[name]
-  return typeof v === 'string' && v !== '' ? v : SETTING_DEFAULTS[name]
+  return placePagePort(typeof v === 'string' && v !== '' ? v : SETTING_DEFAULTS[name], env.MODE, pagePort())
 }
 
 function withSlash(v: string): string {

@@ -1,4 +1,4 @@
-// Talks to the test stand-in's control endpoint.
+// Talks to the control endpoint of this worker's test stand-in (see scripts/test-env.mjs).
 import type { APIRequestContext } from '@playwright/test'
 import { TEST_STANDIN_PORT } from '../../scripts/test-env.mjs'
 
