@@ -6,6 +6,7 @@ import { fail, ok } from '../core/envelope'
 import { storeUpload, type UploadKind } from '../core/uploads'
 import { engineSecret } from '../data/engine'
 import { accountDefaultHandlers } from '../data/accounts-handlers'
+import { courseDefaultHandlers } from '../data/course-handlers'
 
 function uploadHandler(field: string, kind: UploadKind) {
   return (ctx: Ctx): Envelope => {
@@ -30,4 +31,5 @@ export const handlers: GroupHandlers = {
     return ok({ applicationId: engineSecret.applicationId, timestamp, sig, alg: 'sha1' })
   },
   ...accountDefaultHandlers,
+  ...courseDefaultHandlers,
 }

@@ -7,6 +7,7 @@ import type { GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import { SETTING_DEFAULTS } from '../../src/settings.defaults'
+import { courseOrderHandlers } from '../data/course-orders'
 
 export interface PayableOrder {
   /** The core order id, the value `order.get_pay_data` takes as `order_id`. */
@@ -129,6 +130,7 @@ export const handlers: GroupHandlers = {
     if (body) order.body = body.slice(0, 64)
     return ok(payData(order))
   },
+  ...courseOrderHandlers,
 }
 
 onReset(() => {
