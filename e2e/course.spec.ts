@@ -1,0 +1,140 @@
+// Courses in Chromium against the stand-in: the class tab, the course detail
+// with its trial, purchase and password, reviews with pictures, group buys,
+// search, collections, categories and lecturers.
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+
+interface Session {
+  rdsession: string
+  openid: string
+  unionid: string
+  user_id: number
+  nickname: string
+}
+
+const top = (page: Page) => page.locator('.qh-page--top')
+const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
+
+async function newLearner(request: APIRequestContext, nickname = ''): Promise<Session> {
+  return (await (await request.post(`${STANDIN}/__control/login`, { data: nickname ? { nickname } : {} })).json()) as Session
+}
+
+/** Starts the page signed in as `s` (phone login; `platform` adds the platform sign-in keys). */
+async function signInAs(page: Page, s: Session, platform = false) {
+  await page.addInitScript(
+    ([rec, both]) => {
+      localStorage.setItem('qh:token', JSON.stringify(rec))
+      if (both) localStorage.setItem('qh:rdsession', JSON.stringify(rec.rdsession))
+    },
+    [s, platform] as const,
+  )
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/course-${name}.png` })
+}
+
+/** Pays the open simulated payment sheet. */
+async function pay(page: Page, amount: string) {
+  const sheet = page.locator('.sim-sheet')
+  await expect(sheet).toContainText('模拟微信支付')
+  await expect(sheet).toContainText(amount)
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.van-toast', { hasText: '订单支付成功' })).toBeVisible()
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+test('class tab lists courses by place and kind; trial stops at 10 s of playback; buying unlocks every chapter', async ({ page, request }) => {
+  const s = await newLearner(request)
+  await signInAs(page, s)
+  await page.goto('/#/pages/class-order/class-order')
+  const courses = top(page).locator('[data-test="course-tab"]')
+  await expect(courses.locator('.cat-course')).toHaveCount(5)
+  // stay 0 and 1 only; live classes go to the lecture tab; the label never is a price.
+  await expect(courses.locator('[data-id="101"]')).toContainText('单音')
+  await expect(courses.locator('[data-id="101"]')).toContainText('164人学习')
+  await expect(courses.locator('[data-id="103"]')).toContainText('直播')
+  await expect(courses.locator('[data-id="104"]')).toHaveCount(0)
+  await expect(courses.locator('[data-id="105"]')).toHaveCount(0)
+  await expect(courses).not.toContainText('￥')
+  await top(page).locator('[data-tab="0"]').click()
+  await expect(top(page).locator('[data-test="live-tab"] .cat-live')).toHaveCount(1)
+  await expect(top(page).locator('[data-test="live-tab"]')).toContainText('56人预约')
+  await expect(top(page).locator('[data-test="more-live"]')).toBeVisible()
+  await shot(page, 'class-live')
+  await top(page).locator('[data-tab="1"]').click()
+  await shot(page, 'class-tab')
+
+  const record = page.waitForResponse((r) => r.url().endsWith('/wxapp/video'))
+  await courses.locator('[data-id="101"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/course-detail/course-detail')
+  const locked = await (await record).json()
+  // The service sends the trial chapter's media only; locked chapters come without an address.
+  expect(locked.data.AUTH).toBe(0)
+  expect(locked.data.chapter[0].video_url).toContain('/course-media/chapter-video-1.webm')
+  expect(locked.data.chapter[1].video_url).toBe('')
+  const paywall = top(page).locator('[data-test="paywall"]')
+  await expect(paywall).toContainText('试看10秒')
+  await expect(paywall).toContainText('密码观看')
+  await expect(top(page).locator('[data-test="footer"]')).toContainText('开通VIP')
+  await shot(page, 'detail-locked')
+
+  // A locked course refuses another chapter.
+  await top(page).locator('.cd-chapter[data-index="1"]').click()
+  await expect(page.locator('.van-toast', { hasText: '请先开通VIP' })).toBeVisible()
+
+  // The trial: the paywall goes, the video plays (four times as fast here) and stops once its position reaches 10 s.
+  const video = top(page).locator('video')
+  await top(page).locator('[data-test="try-watch"]').click()
+  await expect(paywall).toBeHidden()
+  await expect(top(page).locator('.cd-paywall-try')).toHaveCount(0)
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.playbackRate = 4
+    ;(window as unknown as { maxPos: number }).maxPos = 0
+    // Captured on the document, so it reads the position before the app's own listener seeks back.
+    document.addEventListener(
+      'timeupdate',
+      () => {
+        const w = window as unknown as { maxPos: number }
+        w.maxPos = Math.max(w.maxPos, v.currentTime)
+      },
+      true,
+    )
+  })
+  await expect(paywall).toBeVisible({ timeout: 15000 })
+  const after = await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, pos: v.currentTime, max: (window as unknown as { maxPos: number }).maxPos }))
+  expect(after.paused).toBe(true)
+  expect(after.pos).toBe(0)
+  expect(after.max).toBeGreaterThanOrEqual(10)
+  expect(after.max).toBeLessThan(12)
+  await expect(top(page).locator('.cd-paywall-try')).toHaveCount(0)
+  await shot(page, 'trial-ended')
+
+  // Buying through the simulated payment: the stand-in prices the order.
+  await clearCalls(request)
+  const buy = top(page).locator('[data-test="buy"]')
+  await buy.click()
+  await page.locator('.van-dialog', { hasText: '是否购买？' }).getByRole('button', { name: '确定' }).click()
+  await pay(page, '29.90')
+  await expect(paywall).toBeHidden({ timeout: 5000 })
+  await expect(top(page).locator('[data-test="footer"]')).toHaveCount(0)
+  const log = await calls(request)
+  expect(byEndpoint(log, 'order.video').map((c) => c.fields)).toEqual([{ video_id: '101' }])
+  expect(byEndpoint(log, 'order.get_pay_data')).toHaveLength(1)
+
+  // Unlocked: it plays past 10 s, and the second chapter now has its media.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.playbackRate = 4
+    void v.play()
+  })
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(12)
+  await expect(paywall).toBeHidden()
+  await top(page).locator('.cd-chapter[data-index="1"]').click()
+  await expect(video).toHaveAttribute('src', /chapter-video-2\.webm/)
+  await expect(top(page).locator('.cd-chapter[data-index="1"]')).toHaveClass(/cd-chapter--on/)
+  await shot(page, 'detail-bought')
+})
