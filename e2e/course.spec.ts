@@ -138,3 +138,92 @@ test('class tab lists courses by place and kind; trial stops at 10 s of playback
   await expect(top(page).locator('.cd-chapter[data-index="1"]')).toHaveClass(/cd-chapter--on/)
   await shot(page, 'detail-bought')
 })
+
+const picture = (name: string) => fileURLToPath(new URL(`../src/static/images/${name}`, import.meta.url))
+
+/** Serves the picture uploads: the i-th upload answers after `delays[i]` ms, or fails when listed. */
+async function uploads(page: Page, delays: number[], failing: number[] = []) {
+  let n = 0
+  await page.route('**/wxapp/upload', async (route) => {
+    const i = n++
+    await new Promise((r) => setTimeout(r, delays[i] ?? 0))
+    if (failing.includes(i)) await route.fulfill({ status: 500, body: 'busy' })
+    else await route.fulfill({ json: { errcode: 0, errmsg: 'ok', data: { url: `https://cdn.example/pic-${i + 1}.png` } } })
+  })
+}
+
+async function pickPictures(page: Page, names: string[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).locator('[data-test="add-picture"]').click()
+  await (await chooser).setFiles(names.map(picture))
+}
+
+test('a review with three pictures goes out in picked order after all uploads ended, and shows on the course', async ({ page, request }) => {
+  await signInAs(page, await newLearner(request, '青禾学员'))
+  await page.goto('/#/pages/course-detail/course-detail?video_id=103')
+  await top(page).locator('[data-panel="3"]').click()
+  await top(page).locator('[data-test="go-review"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/video-evaluation/video-evaluation')
+  await expect(top(page).locator('[data-test="course-card"]')).toContainText('命题说话入门公开课')
+
+  // Blank texts are refused before anything is sent.
+  for (const text of ['', '   ', '0']) {
+    await top(page).locator('[data-test="review-text"]').fill(text)
+    await top(page).locator('[data-test="submit"]').click()
+    await expect(page.locator('.van-toast', { hasText: '请输入评价内容' }).last()).toBeVisible()
+  }
+
+  // The third upload ends first, the first one last; the post waits for all three.
+  await uploads(page, [700, 350, 0])
+  await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
+  await expect(top(page).locator('.ve-pic')).toHaveCount(3)
+  await top(page).locator('[data-test="review-text"]').fill('讲得清楚，跟着练了一周，说话不再卡壳。')
+  await shot(page, 'review-form')
+  await clearCalls(request)
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+  const [post] = byEndpoint(await calls(request), 'video.add_comment')
+  expect(post.fields).toEqual({
+    video_id: '103',
+    content: '讲得清楚，跟着练了一周，说话不再卡壳。',
+    img: ['https://cdn.example/pic-1.png', 'https://cdn.example/pic-2.png', 'https://cdn.example/pic-3.png'],
+  })
+
+  // Back on the course, the reviews were loaded again and show the new one first.
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/course-detail/course-detail')
+  const first = top(page).locator('.reviews-row').first()
+  await expect(first).toContainText('讲得清楚')
+  await expect(first).toContainText('青禾学员')
+  await expect(first.locator('.reviews-pics img')).toHaveCount(3)
+  await expect(first.locator('.reviews-pics img').nth(0)).toHaveAttribute('src', 'https://cdn.example/pic-1.png')
+  await expect(top(page).locator('.reviews-title')).toHaveText('用户评论（1）')
+})
+
+test('a failed upload stops the review; a refused post keeps the text and pictures', async ({ page, request }) => {
+  await signInAs(page, await newLearner(request))
+  await page.goto('/#/pages/video-evaluation/video-evaluation?video_id=101')
+  await uploads(page, [0, 0, 0, 0], [1])
+  await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
+  await top(page).locator('[data-test="review-text"]').fill('很实用')
+  await clearCalls(request)
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
+  await expect(top(page).locator('.ve-pic--failed')).toHaveCount(1)
+  await expect(top(page).locator('.ve-pic').nth(1)).toHaveClass(/ve-pic--failed/)
+  expect(byEndpoint(await calls(request), 'video.add_comment')).toHaveLength(0)
+  await shot(page, 'review-upload-failed')
+
+  // The learner removes the failed picture; the post is refused and everything stays.
+  await top(page).locator('.ve-pic').nth(1).locator('[data-test="remove-picture"]').click()
+  await fault(request, { target: 'video.add_comment', errcode: 1, errmsg: '评价功能维护中', times: 1 })
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(page.locator('.van-dialog')).toContainText('评价功能维护中')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(top(page).locator('[data-test="review-text"]')).toHaveValue('很实用')
+  await expect(top(page).locator('.ve-pic')).toHaveCount(2)
+  const posted = byEndpoint(await calls(request), 'video.add_comment')
+  expect(posted.map((c) => c.fields.img)).toEqual([['https://cdn.example/pic-1.png', 'https://cdn.example/pic-3.png']])
+  // Only the pictures not uploaded yet were sent again: none.
+  await top(page).locator('[data-test="submit"]').click()
+  await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+})
