@@ -227,3 +227,77 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
 })
+
+/** Calls the stand-in's service path as the app would, with the session headers. */
+async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s?: Session) {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (s) Object.assign(headers, { rdsession: s.rdsession, openid: s.openid, unionid: s.unionid })
+  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
+  return res.json()
+}
+
+test('a group buy: opened from the course with its count-down, joined by a second learner, both may then watch', async ({ page, request, browser }) => {
+  const leader = await newLearner(request, '团长小林')
+  const member = await newLearner(request, '同桌小周')
+  await signInAs(page, leader, true)
+  await page.goto('/#/pages/course-detail/course-detail?video_id=101')
+  await top(page).locator('[data-panel="1"]').click()
+  const box = top(page).locator('[data-test="group-box"]')
+  await expect(box).toContainText('距离拼购结束还有')
+  await expect(box.locator('[data-test="countdown"]')).toHaveText(/\d{2}天\d{2}:\d{2}:\d{2}/)
+  await expect(box.locator('[data-test="join-list"]')).toHaveText('去参团')
+  const before = await box.locator('[data-test="countdown"]').textContent()
+  await expect(box.locator('[data-test="countdown"]')).not.toHaveText(before ?? '', { timeout: 3000 })
+  await shot(page, 'group-panel')
+
+  await top(page).locator('[data-test="open-group"]').click()
+  const sheet = top(page).locator('[data-test="offer-sheet"]')
+  await expect(sheet).toContainText('2人团')
+  await clearCalls(request)
+  await sheet.locator('[data-offer="1"]').click()
+  await pay(page, '19.90')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pingou-detail/pingou-detail')
+  const log = await calls(request)
+  expect(byEndpoint(log, 'order.video_kaituan').map((c) => c.fields)).toEqual([{ pintuan_id: '1', video_id: '101' }])
+  const detailId = new URL(page.url().replace('#/', '')).searchParams.get('detail_id')
+  expect(detailId).toMatch(/^\d+$/)
+  await expect(top(page).locator('[data-test="group-title"]')).toContainText('单音节字词精讲')
+  await expect(top(page)).toContainText('2人拼')
+  // The leader (stored id a number, the service's a text) invites; only others join.
+  await expect(top(page).locator('[data-test="invite"]')).toBeVisible()
+  await expect(top(page).locator('[data-test="join"]')).toHaveCount(0)
+  await shot(page, 'group-leader')
+
+  // Without the platform sign-in the group screen sends the learner there and asks nothing.
+  const use = test.info().project.use
+  const third = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined })
+  const thirdPage = await third.newPage()
+  await signInAs(thirdPage, await newLearner(request))
+  await clearCalls(request)
+  await thirdPage.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}`)
+  await expect(top(thirdPage)).toHaveAttribute('data-route', 'pages/usersq/usersq')
+  expect(byEndpoint(await calls(request), 'order.video_pintuan_detail')).toHaveLength(0)
+  await third.close()
+
+  // The second learner joins through the shared group screen and pays the group price.
+  const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined })
+  const otherPage = await other.newPage()
+  await signInAs(otherPage, member, true)
+  await otherPage.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}`)
+  const join = top(otherPage).locator('[data-test="join"]')
+  await expect(join).toBeEnabled()
+  await join.click()
+  await pay(otherPage, '19.90')
+  await expect(top(otherPage)).toHaveAttribute('data-route', 'pages/class-order/class-order')
+  // The group is full: the service lets both watch.
+  for (const s of [leader, member]) expect((await serviceCall(request, 'wxapp/video', { video_id: 101 }, s)).data.AUTH).toBe(1)
+
+  // Joining again is refused with the service's message, and the screen stays usable.
+  const again = await other.newPage()
+  await again.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}`)
+  await top(again).locator('[data-test="join"]').click()
+  await expect(again.locator('.van-dialog')).toContainText('您已在该团中')
+  await again.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  await expect(top(again).locator('[data-test="join"]')).toBeEnabled()
+  await other.close()
+})
