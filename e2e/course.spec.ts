@@ -31,6 +31,12 @@ async function signInAs(page: Page, s: Session, platform = false) {
   )
 }
 
+/** Opens the app afresh at a route (a hash change alone would not reload it). */
+async function visit(page: Page, route: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#/${route}`)
+}
+
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/course-${name}.png` })
 }
@@ -300,4 +306,156 @@ test('a group buy: opened from the course with its count-down, joined by a secon
   await again.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
   await expect(top(again).locator('[data-test="join"]')).toBeEnabled()
   await other.close()
+})
+
+test('password unlock, collecting, the share card and the refusals of the course record', async ({ page, request }) => {
+  const s = await newLearner(request)
+  await signInAs(page, s)
+  await visit(page, 'pages/course-detail/course-detail?video_id=101')
+  const paywall = top(page).locator('[data-test="paywall"]')
+  await expect(paywall).toBeVisible()
+
+  // An empty password is not sent, and the popup closes; a wrong one changes nothing.
+  await clearCalls(request)
+  await top(page).locator('[data-test="password-open"]').click()
+  await top(page).locator('[data-test="password-ok"]').click()
+  await expect(page.locator('.van-toast', { hasText: '请输入密码' })).toBeVisible()
+  await expect(top(page).locator('[data-test="password-popup"]')).toBeHidden()
+  await top(page).locator('[data-test="password-open"]').click()
+  await top(page).locator('[data-test="password-input"]').fill('1234')
+  await top(page).locator('[data-test="password-ok"]').click()
+  await expect(page.locator('.van-toast', { hasText: '密码错误' })).toBeVisible()
+  await expect(paywall).toBeVisible()
+  await top(page).locator('[data-test="password-open"]').click()
+  await expect(top(page).locator('[data-test="password-input"]')).toHaveValue('1234')
+  await top(page).locator('[data-test="password-input"]').fill('8866')
+  await top(page).locator('[data-test="password-ok"]').click()
+  await expect(page.locator('.van-toast', { hasText: '密码正确' })).toBeVisible()
+  await expect(paywall).toBeHidden()
+  await expect(top(page).locator('[data-test="footer"]')).toHaveCount(0)
+  expect(byEndpoint(await calls(request), 'user.video').map((c) => c.fields)).toEqual([
+    { video_id: '101', password: '1234' },
+    { video_id: '101', password: '8866' },
+  ])
+  await top(page).locator('.cd-chapter[data-index="1"]').click()
+  await expect(top(page).locator('video')).toHaveAttribute('src', /chapter-video-2\.webm/)
+
+  // Collecting toggles at the service; the class tab's collection shows it with its price.
+  await top(page).locator('[data-test="collect"]').click()
+  await expect(page.locator('.van-toast', { hasText: '收藏成功' })).toBeVisible()
+  await expect(top(page).locator('[data-test="collect"]')).toHaveAttribute('data-on', '1')
+
+  // The share card is reported once the platform reports it sent, not when cancelled.
+  await clearCalls(request)
+  await top(page).locator('[data-test="share"]').click()
+  const sheet = page.locator('.sim-sheet')
+  await expect(sheet).toContainText('模拟分享到微信')
+  await expect(sheet).toContainText('course-detail%3Fvideo_id%3D101')
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+  expect(byEndpoint(await calls(request), 'video.share_success')).toHaveLength(0)
+  await top(page).locator('[data-test="share"]').click()
+  await sheet.getByRole('button', { name: '发送给朋友' }).click()
+  await expect.poll(async () => byEndpoint(await calls(request), 'video.share_success').map((c) => c.fields)).toEqual([{ video_id: '101' }])
+
+  await visit(page, 'pages/class-order/class-order')
+  await top(page).locator('[data-tab="2"]').click()
+  const row = top(page).locator('[data-test="collect-tab"] [data-id="101"]')
+  await expect(row).toContainText('￥29.90')
+  await shot(page, 'class-collect-tab')
+})
+
+test('a withdrawn course leads home, a course without chapters shows an empty catalogue, collecting needs a login', async ({ page }) => {
+  await visit(page, 'pages/course-detail/course-detail?video_id=106')
+  await expect(top(page).locator('[data-test="no-chapters"]')).toHaveText('暂无课程目录')
+  await top(page).locator('[data-test="collect"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/register/register')
+
+  await visit(page, 'pages/course-detail/course-detail?video_id=107')
+  const dialog = page.locator('.van-dialog', { hasText: '该内容已下架' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '去首页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+test('an audio course plays its trial through the background player and stops it at 10 s; a failing source says so', async ({ page, request }) => {
+  await signInAs(page, await newLearner(request))
+  await visit(page, 'pages/course-detail/course-detail?video_id=102')
+  const paywall = top(page).locator('[data-test="paywall"]')
+  await expect(paywall).toBeVisible()
+  // No VIP purchase for this course on this device: the footer offers the purchase and "去授权".
+  await expect(top(page).locator('[data-test="footer"]')).toContainText('去授权')
+  await expect(top(page).locator('[data-test="password-open"]')).toHaveCount(0)
+  await top(page).locator('[data-test="try-watch"]').click()
+  await expect(top(page).locator('[data-test="audio-pause"]')).toBeVisible()
+  await shot(page, 'audio-trial')
+  await expect(paywall).toBeVisible({ timeout: 15000 })
+  await expect(top(page).locator('[data-test="audio-play"]')).toBeVisible()
+
+  await page.route('**/course-media/**', (route) => route.fulfill({ status: 403, body: 'forbidden' }))
+  await visit(page, 'pages/course-detail/course-detail?video_id=102')
+  await top(page).locator('[data-test="try-watch"]').click()
+  await expect(page.locator('.van-toast', { hasText: '音频播放失败' }).first()).toBeVisible()
+  await expect(page.locator('.qh-loading')).toHaveCount(0)
+})
+
+test('search keeps a history of kept keywords; collections, categories and lecturers list their items', async ({ page, request }) => {
+  const s = await newLearner(request)
+  await signInAs(page, s)
+  await serviceCall(request, 'wxapp/collect', { video_id: 301 }, s)
+  await serviceCall(request, 'wxapp/collect', { video_id: 103 }, s)
+
+  await visit(page, 'pages/video-search/video-search')
+  const input = top(page).locator('[data-test="search-input"]')
+  await clearCalls(request)
+  await top(page).locator('[data-test="search"]').click()
+  expect(byEndpoint(await calls(request), 'video.search')).toHaveLength(0)
+  for (const key of ['朗读', '普通话', '朗读']) {
+    await input.fill(key)
+    await top(page).locator('[data-test="search"]').click()
+    await expect(top(page).locator('[data-test="results"]')).toBeVisible()
+  }
+  // A free course still shows its price here.
+  await input.fill('命题')
+  await top(page).locator('[data-test="search"]').click()
+  await expect(top(page).locator('[data-test="results"] [data-id="103"]')).toContainText('￥0.00')
+  await input.fill('火星文')
+  await top(page).locator('[data-test="search"]').click()
+  await expect(top(page).locator('[data-test="results"]')).toContainText('没有相关数据')
+  await input.fill('火星')
+  await expect(top(page).locator('[data-test="history"] .vs-key')).toHaveText(['朗读', '普通话', '命题', '火星文'])
+  await shot(page, 'search-history')
+  await top(page).locator('[data-test="history"] .vs-key', { hasText: '普通话' }).click()
+  await expect(top(page).locator('[data-test="results"] [data-id="101"]')).toBeVisible()
+  await top(page).locator('[data-test="results"] [data-id="101"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/course-detail/course-detail')
+
+  await visit(page, 'pages/class-collect/class-collect')
+  await expect(top(page).locator('.crow')).toHaveCount(2)
+  // A paid live class shows its price even at 0; a free course shows none.
+  await expect(top(page).locator('[data-id="301"]')).toContainText('￥0.00')
+  await expect(top(page).locator('[data-id="103"] .crow-price')).toHaveCount(0)
+
+  await visit(page, 'pages/secondary/secondary')
+  await expect(top(page).locator('.sc-item')).toHaveText(['普通话测试', '朗读提升', '说话技巧'])
+  await expect(top(page).locator('.crow[data-id="101"]')).toContainText('￥29.90')
+  await clearCalls(request)
+  await top(page).locator('.sc-item[data-key="0"]').click()
+  await top(page).locator('.sc-item[data-key="2"]').click()
+  await expect(top(page).locator('.crow[data-id="103"]')).toContainText('免费')
+  expect(byEndpoint(await calls(request), 'video.class_video').map((c) => c.fields)).toEqual([{ class_id: '2' }])
+  await shot(page, 'categories')
+
+  await visit(page, 'pages/teacher-info/teacher-info')
+  await expect(top(page).locator('.ti-card')).toHaveCount(2)
+  await top(page).locator('.ti-card[data-id="1"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/teacher-detail/teacher-detail')
+  await expect(top(page)).toContainText('姓名：林晓雯')
+  await expect(top(page).locator('.td-intro img')).toHaveAttribute('style', /width:100%/)
+  await shot(page, 'lecturer')
+
+  await visit(page, 'pages/teacher-detail/teacher-detail?id=99')
+  const modal = page.locator('.van-dialog', { hasText: '讲师不存在' })
+  await modal.getByRole('button', { name: '去讲师列表' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/teacher-info/teacher-info')
 })
