@@ -14,7 +14,10 @@ import { onReset } from '../core/state'
 import type { Ctx, GroupHandlers } from '../core/types'
 import { CATEGORIES, LECTURERS, PINGOU_RULE_PICTURE, sampleCourses, sampleReviews, type SampleCourse } from './course-samples'
 
-const MEDIA_DIR = fileURLToPath(new URL('./course-media/', import.meta.url))
+/** The chapter media beside this module (resolved when first served, so tests in a browser-like environment can import it). */
+function mediaDir(): string {
+  return fileURLToPath(new URL('./course-media/', import.meta.url))
+}
 
 interface Review {
   video_id: number
@@ -173,11 +176,11 @@ export const courseVideoHandlers: GroupHandlers = {
     const mine = setOf(collects, a.user_id)
     return ok(courses.filter((c) => mine.has(c.id)).map((c) => listItem(c, a)))
   },
+  /** A study check-in; a visitor's is not recorded. */
   study_signin: (ctx) => {
-    const who = needAccount(ctx)
-    if ('refuse' in who) return who.refuse
     if (!findCourse(ctx.fields.video_id)) return fail('课程不存在', 1)
-    const s = studyOf(who.account.user_id)
+    if (!ctx.account) return ok(0)
+    const s = studyOf(ctx.account.user_id)
     s.today += 1
     s.days.add(todayText())
     return ok(1)
@@ -270,7 +273,7 @@ export function handleCourseMedia(req: IncomingMessage, res: ServerResponse, url
   if (!url.pathname.startsWith('/course-media/')) return false
   const name = url.pathname.slice('/course-media/'.length)
   const uid = Number(url.searchParams.get('u'))
-  const file = join(MEDIA_DIR, name)
+  const file = join(mediaDir(), name)
   if (!/^[\w-]+\.(webm|mp3)$/.test(name) || !existsSync(file) || url.searchParams.get('s') !== sign(name, uid)) {
     res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' })
     res.end('forbidden')
