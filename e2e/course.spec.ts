@@ -308,7 +308,7 @@ test('a group buy: opened from the course with its count-down, joined by a secon
   await other.close()
 })
 
-test('password unlock, collecting, the share card and the refusals of the course record', async ({ page, request }) => {
+test('password unlock, collecting and the share card', async ({ page, request }) => {
   const s = await newLearner(request)
   await signInAs(page, s)
   await visit(page, 'pages/course-detail/course-detail?video_id=101')
