@@ -7,6 +7,7 @@ import { storeUpload, type UploadKind } from '../core/uploads'
 import { engineSecret } from '../data/engine'
 import { accountDefaultHandlers } from '../data/accounts-handlers'
 import { defaultMallHandlers } from '../data/mall-handlers'
+import { courseDefaultHandlers } from '../data/course-handlers'
 
 function uploadHandler(field: string, kind: UploadKind) {
   return (ctx: Ctx): Envelope => {
@@ -32,4 +33,5 @@ export const handlers: GroupHandlers = {
   },
   ...accountDefaultHandlers,
   ...defaultMallHandlers,
+  ...courseDefaultHandlers,
 }

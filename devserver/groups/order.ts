@@ -10,6 +10,7 @@ import { SETTING_DEFAULTS } from '../../src/settings.defaults'
 import { vipOrderHandlers } from '../data/vip-order-handlers'
 import { distributionOrderHandlers } from '../data/distribution-handlers'
 import { orderMallHandlers } from '../data/mall-ship'
+import { courseOrderHandlers } from '../data/course-orders'
 
 export interface PayableOrder {
   /** The core order id, the value `order.get_pay_data` takes as `order_id`. */
@@ -135,6 +136,7 @@ export const handlers: GroupHandlers = {
   ...vipOrderHandlers,
   ...distributionOrderHandlers,
   ...orderMallHandlers,
+  ...courseOrderHandlers,
 }
 
 onReset(() => {

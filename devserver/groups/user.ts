@@ -6,6 +6,7 @@ import { accountUserHandlers } from '../data/accounts-handlers'
 import { vipUserHandlers } from '../data/vip-handlers'
 import { distributionUserHandlers } from '../data/distribution-handlers'
 import { SHARE_TEXTS, VIP_PACKAGES } from '../data/home-index'
+import { courseUserHandlers } from '../data/course-handlers'
 
 export const handlers: GroupHandlers = {
   /** Deletes the calling session's own account, never another one. */
@@ -30,4 +31,5 @@ export const handlers: GroupHandlers = {
   ...accountUserHandlers,
   ...vipUserHandlers,
   ...distributionUserHandlers,
+  ...courseUserHandlers,
 }

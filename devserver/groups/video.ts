@@ -1,5 +1,6 @@
 // Stand-in handlers of the `video` endpoint group. Keys without a handler
 // answer an empty success envelope (see core/registry.ts).
 import type { GroupHandlers } from '../core/types'
+import { courseVideoHandlers } from '../data/course-handlers'
 
-export const handlers: GroupHandlers = {}
+export const handlers: GroupHandlers = { ...courseVideoHandlers }

@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { accountBySession, createAccount, startSession } from '../core/accounts'
+import { resetState } from '../core/state'
+import type { Ctx, Envelope } from '../core/types'
+import { findOrder, markOrderPaid } from '../groups/order'
+import { courseUserHandlers, courseVideoHandlers } from './course-handlers'
+import { courseOrderHandlers } from './course-orders'
+
+function ctx(fields: Record<string, unknown>, rdsession = ''): Ctx {
+  return { endpoint: '', method: 'POST', fields, headers: { rdsession }, account: accountBySession(rdsession), anonymous: !rdsession, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} as Ctx['req'] }
+}
+
+const learner = () => startSession(createAccount(`139${Math.floor(Math.random() * 1e8)}`, ''))
+const record = (s: string, fields: Record<string, unknown> = {}) => courseUserHandlers.video(ctx({ video_id: 101, ...fields }, s)) as Envelope
+const order = (key: string, fields: Record<string, unknown>, s: string) => courseOrderHandlers[key](ctx(fields, s)) as Envelope
+const payOrder = (id: unknown) => markOrderPaid(findOrder(id)!)
+
+beforeEach(() => resetState())
+
+describe('course entitlement at the stand-in', () => {
+  it('prices a purchase from the record whatever the form says, and unlocks the chapters once paid', () => {
+    const s = learner()
+    expect((record(s).data as { chapter: Array<{ video_url: string }> }).chapter[1].video_url).toBe('')
+    const made = order('video', { video_id: 101, price: '0.01', amount: 1 }, s)
+    const created = made.data as { order_id: number }
+    expect(findOrder(created.order_id)?.amount_fen).toBe(2990)
+    payOrder(created.order_id)
+    const open = record(s).data as { AUTH: number; chapter: Array<{ video_url: string }> }
+    expect(open.AUTH).toBe(1)
+    expect(open.chapter[1].video_url).toContain('chapter-video-2.webm')
+    expect(order('video', { video_id: 101 }, s).errmsg).toBe('您已购买该课程')
+  })
+
+  it('unlocks a group buy only when the group is full, and refuses joining twice or joining a full group', () => {
+    const [a, b, c] = [learner(), learner(), learner()]
+    const opened = order('video_kaituan', { video_id: 101, pintuan_id: 1 }, a).data as { order_id: number; detail_id: number }
+    expect(order('video_joinpintuan', { detail_id: opened.detail_id }, b).errmsg).toBe('该拼团不存在或已结束')
+    payOrder(opened.order_id)
+    expect(record(a).data).toMatchObject({ AUTH: 0 })
+    expect(order('video_joinpintuan', { detail_id: opened.detail_id }, a).errmsg).toContain('您已在该团中')
+    const joined = order('video_joinpintuan', { detail_id: opened.detail_id }, b)
+    expect(typeof joined.data).toBe('number')
+    payOrder(joined.data)
+    expect(record(a).data).toMatchObject({ AUTH: 1 })
+    expect(record(b).data).toMatchObject({ AUTH: 1 })
+    expect(order('video_joinpintuan', { detail_id: opened.detail_id }, c).errmsg).toBe('该团已满员')
+  })
+
+  it('takes the reviewer from the session and refuses blank reviews', () => {
+    const s = learner()
+    const add = (fields: Record<string, unknown>, session = s) => courseVideoHandlers.add_comment(ctx({ video_id: 103, ...fields }, session)) as Envelope
+    expect(add({ content: '好课' }, '').errcode).not.toBe(0)
+    for (const content of ['', '  ', '0']) expect(add({ content }).errmsg).toBe('请输入评价内容')
+    expect(add({ content: '好课', img: ['https://cdn.example/a.png', 'javascript:alert(1)'], uid: 1 }).errcode).toBe(0)
+    const list = (courseUserHandlers.comment_list(ctx({ video_id: 103, page: 1 })) as Envelope).data as { list: Array<{ upload_img: string[] }> }
+    expect(list.list[0].upload_img).toEqual(['https://cdn.example/a.png'])
+  })
+})
