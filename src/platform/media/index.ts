@@ -1,5 +1,4 @@
 // Pictures: the image picker, full-screen preview and saving to the album.
-import { showImagePreview } from 'vant'
 import { createTempFile, readFileAsBlob } from '@/platform/files'
 
 export interface ChooseImageResult {
@@ -46,7 +45,7 @@ export function chooseImage(o: ChooseImageOptions = {}): void {
 
 export function previewImage(o: { urls: string[]; current?: string | number }): void {
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-  showImagePreview({ images: o.urls, startPosition: start, closeable: true })
+  void import('./preview').then((m) => m.showPreview(o.urls, start))
 }
 
 /** In a browser "saving to the album" downloads the picture. */
