@@ -176,7 +176,20 @@ export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5
       if (url.pathname.startsWith('/uploads/')) {
         const file = readUpload(decodeURIComponent(url.pathname.slice('/uploads/'.length)))
         if (!file) return sendJson(res, 404, fail('文件不存在', 404))
-        res.writeHead(200, { 'content-type': file.contentType, 'content-length': file.data.length })
+        // Byte ranges, as a file service answers them: players seek in audio by asking for parts.
+        const size = file.data.length
+        const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+        if (range && (range[1] || range[2])) {
+          const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+          const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+          if (start > end || start >= size) {
+            res.writeHead(416, { 'content-range': `bytes */${size}` })
+            return res.end()
+          }
+          res.writeHead(206, { 'content-type': file.contentType, 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 })
+          return res.end(file.data.subarray(start, end + 1))
+        }
+        res.writeHead(200, { 'content-type': file.contentType, 'accept-ranges': 'bytes', 'content-length': size })
         return res.end(file.data)
       }
       if (app?.serve(req, res, url)) return
