@@ -32,6 +32,8 @@ const runsArg = process.argv.find((a) => a.startsWith('--runs='))
 const RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length))) : 5
 const SAVE = process.argv.includes('--save')
 const CPU_SLOWDOWN = 4
+/** The entry screen and the level-test tab it hands over to. */
+const FIRST_SCREENS = ['src/pages/index/init.vue', 'src/pages/whole_test/whole_test.vue']
 
 interface Figure {
   label: string
@@ -66,18 +68,25 @@ function summary(label: string, unit: string, values: number[]): Figure {
   return { label, unit, median: median(values), min: Math.min(...values), max: Math.max(...values) }
 }
 
-/** Files of the deferred styles: loaded after the start on purpose, so not counted. */
+/** Files of the deferred styles (and what only they import): loaded after the start on purpose, so not counted. */
 function deferredFiles(): Set<string> {
   const manifest = JSON.parse(readFileSync(join(root, OUT_DIR, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>
-  const out = new Set<string>()
-  const walk = (key: string) => {
-    const c = manifest[key]
-    if (!c || out.has(c.file)) return
-    out.add(c.file)
-    c.css?.forEach((f) => out.add(f))
+  const closure = (keys: string[]) => {
+    const files = new Set<string>()
+    const seen = new Set<string>()
+    const walk = (key: string) => {
+      const c = manifest[key]
+      if (!c || seen.has(key)) return
+      seen.add(key)
+      files.add(c.file)
+      c.css?.forEach((f) => files.add(f))
+      c.imports?.forEach(walk)
+    }
+    keys.forEach(walk)
+    return files
   }
-  walk('src/styles/deferred.ts')
-  return out
+  const start = closure(['index.html', ...FIRST_SCREENS])
+  return new Set([...closure(['src/styles/deferred.ts'])].filter((f) => !start.has(f)))
 }
 
 interface StartFigures {
@@ -132,15 +141,19 @@ async function oneStart(executablePath: string, origin: string, expected: string
     }
     const seen = await page.evaluate(() => ({
       shownAt: (window as unknown as { __countersShownAt: number }).__countersShownAt,
+      icon: (document.querySelector('link[rel~="icon"]') as HTMLLinkElement | null)?.href ?? '',
       doc: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
       resources: performance.getEntriesByType('resource').map((r) => ({ name: r.name, end: (r as PerformanceResourceTiming).responseEnd, type: (r as PerformanceResourceTiming).initiatorType })),
     }))
-    const needed = seen.resources.filter((r) => !deferred.has(new URL(r.name).pathname.slice(1)))
+    // The page's icon is the browser's own business (a phone's web view shows none); the deferred styles wait on purpose.
+    const needed = seen.resources.filter((r) => !deferred.has(new URL(r.name).pathname.slice(1)) && !(r.type === 'other' && r.name === seen.icon))
     let js = 0
     for (const r of needed) {
       const path = new URL(r.name).pathname
       if (path.endsWith('.js')) js += gzipSync(readFileSync(join(root, OUT_DIR, path))).length
     }
+    // QH_BENCH_DEBUG=1 lists what each start counted, with the time it arrived.
+    if (process.env.QH_BENCH_DEBUG) for (const r of needed) console.log(`    ${r.end.toFixed(0).padStart(6)} ${r.type} ${r.name}`)
     return {
       countersMs: seen.shownAt,
       everythingMs: Math.max(seen.doc, ...needed.map((r) => r.end)),
@@ -222,4 +235,6 @@ async function main() {
   }
 }
 
+// Ends through process.exit on a signal too, so that the stand-in it started is stopped.
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGPIPE', 'SIGHUP'] as const) process.on(sig, () => process.exit(1))
 await main()
