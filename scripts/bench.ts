@@ -13,11 +13,12 @@
 //
 // It prints the median and range of each, beside the figures kept in
 // bench/figures.json; `npm run bench -- --save` keeps the new ones there.
-// `--runs=N` changes the number of starts.
+// `--runs=N` changes the number of starts; `--app=<folder>` measures a build
+// made before (with the test build's settings) instead of building.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { cpus, loadavg } from 'node:os'
 import { chromium, devices } from '@playwright/test'
@@ -26,7 +27,8 @@ import { startStandInProcess, stopStandInProcess } from '../e2e/support/standins
 import { BENCH_PORT, TEST_OUT_DIR, testBuildEnv } from './test-env.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const OUT_DIR = `${TEST_OUT_DIR}-bench`
+const appArg = process.argv.find((a) => a.startsWith('--app='))
+const OUT_DIR = appArg ? appArg.slice('--app='.length) : `${TEST_OUT_DIR}-bench`
 const FIGURES_FILE = join(root, 'bench/figures.json')
 const runsArg = process.argv.find((a) => a.startsWith('--runs='))
 const RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length))) : 5
@@ -70,7 +72,7 @@ function summary(label: string, unit: string, values: number[]): Figure {
 
 /** Files of the deferred styles (and what only they import): loaded after the start on purpose, so not counted. */
 function deferredFiles(): Set<string> {
-  const manifest = JSON.parse(readFileSync(join(root, OUT_DIR, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>
+  const manifest = JSON.parse(readFileSync(join(resolve(root, OUT_DIR), '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>
   const closure = (keys: string[]) => {
     const files = new Set<string>()
     const seen = new Set<string>()
@@ -150,7 +152,7 @@ async function oneStart(executablePath: string, origin: string, expected: string
     let js = 0
     for (const r of needed) {
       const path = new URL(r.name).pathname
-      if (path.endsWith('.js')) js += gzipSync(readFileSync(join(root, OUT_DIR, path))).length
+      if (path.endsWith('.js')) js += gzipSync(readFileSync(join(resolve(root, OUT_DIR), path))).length
     }
     // QH_BENCH_DEBUG=1 lists what each start counted, with the time it arrived.
     if (process.env.QH_BENCH_DEBUG) for (const r of needed) console.log(`    ${r.end.toFixed(0).padStart(6)} ${r.type} ${r.name}`)
@@ -181,11 +183,14 @@ function fmt(f: Figure | undefined): string {
 
 async function main() {
   const load = loadavg().map((l) => l.toFixed(1)).join(' ')
-  console.log(`[bench] building the optimised app into ${OUT_DIR}/ …`)
-  run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', OUT_DIR, '--emptyOutDir'], testBuildEnv)
+  if (appArg) console.log(`[bench] measuring the build in ${OUT_DIR}/`)
+  else {
+    console.log(`[bench] building the optimised app into ${OUT_DIR}/ …`)
+    run('npx', ['vite', 'build', '--mode', 'standin', '--outDir', OUT_DIR, '--emptyOutDir'], testBuildEnv)
+  }
   const deferred = deferredFiles()
   const executablePath = await findChromium()
-  const standIn = await startStandInProcess(BENCH_PORT, OUT_DIR)
+  const standIn = await startStandInProcess(BENCH_PORT, relative(root, resolve(root, OUT_DIR)))
   const origin = `http://localhost:${BENCH_PORT}`
   const counters: number[] = []
   const everything: number[] = []
