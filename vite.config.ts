@@ -60,6 +60,63 @@ function staticPictures(): Plugin {
   }
 }
 
+/** The screens a cold start shows: the entry screen, which hands over at once to the level-test tab. */
+export const FIRST_SCREENS = ['src/pages/index/init.vue', 'src/pages/whole_test/whole_test.vue']
+
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Puts what the first screens need into the page's head, so that it loads
+ * with the entry instead of one step after another: their chunks and static
+ * imports (module preloads) and their styles (taken in the head, so that
+ * opening the screen never waits for a style sheet).
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'qh-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html
+        const chunks = Object.values(ctx.bundle).filter((c): c is BuiltChunk & typeof c => c.type === 'chunk') as unknown as BuiltChunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const entryFiles = new Set<string>()
+        const walkEntry = (file: string) => {
+          if (entryFiles.has(file)) return
+          entryFiles.add(file)
+          byFile.get(file)?.imports.forEach(walkEntry)
+        }
+        walkEntry(ctx.chunk.fileName)
+        const scripts: string[] = []
+        const styles: string[] = []
+        const seen = new Set<string>()
+        const walk = (c: BuiltChunk | undefined) => {
+          if (!c || seen.has(c.fileName)) return
+          seen.add(c.fileName)
+          if (!entryFiles.has(c.fileName)) {
+            scripts.push(c.fileName)
+            c.viteMetadata?.importedCss.forEach((css) => styles.push(css))
+          }
+          c.imports.forEach((f) => walk(byFile.get(f)))
+        }
+        for (const id of FIRST_SCREENS) walk(chunks.find((c) => c.facadeModuleId === join(root, id)))
+        const tags = [
+          ...styles.filter((f) => !html.includes(f)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ]
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...SETTING_DEFAULTS, ...loadEnv(mode, root, 'VITE_') }
   if (mode === 'production') {
@@ -68,7 +125,7 @@ export default defineConfig(({ mode }) => {
   }
   const harness = mode !== 'production' ? listFiles(join(root, 'e2e/harness')).filter((f) => f.endsWith('.html')) : []
   return {
-    plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures()],
+    plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstScreenPreload()],
     resolve: { alias: { '@': join(root, 'src') } },
     server: { host: 'localhost', port: 5173, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },

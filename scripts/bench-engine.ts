@@ -1,4 +1,5 @@
-// Measures the recording road on this machine (run: npx tsx scripts/bench-engine.ts):
+// Measures the recording road on this machine (run: npx tsx scripts/bench-engine.ts;
+// with --json it ends with one line of figures for `npm run bench`):
 // 1. how many times faster than the microphone the recorder's encoder runs
 //    (resampling from 48 kHz and mp3 encoding, as in the encoder worker);
 // 2. what a stop costs the encoder (the last frame);
@@ -31,6 +32,8 @@ function fixture48k(): Float32Array {
 }
 
 const speech = fixture48k()
+/** Figures for `npm run bench`, printed as one JSON line with --json. */
+const figures: Array<{ label: string; unit: string; value: number }> = []
 const BLOCK = 2048
 
 function encodeSeconds(seconds: number, outputRate: number, bitRate: number, frameKb: number) {
@@ -58,6 +61,8 @@ for (const [label, rate, bits, kb] of [
   const runs = [0, 1, 2].map(() => encodeSeconds(60, rate, bits, kb))
   const speeds = runs.map((r) => r.speed).sort((a, b) => a - b)
   const stop = Math.max(...runs.map((r) => r.stopMs))
+  figures.push({ label: `encoding faster than real time, ${label}`, unit: '×', value: Number(speeds[1].toFixed(1)) })
+  figures.push({ label: `encoder's cost of a stop, ${label}`, unit: 'ms', value: Number(stop.toFixed(2)) })
   console.log(`${label}: ${speeds[1].toFixed(1)} times real time (median of 3 minutes; slowest ${speeds[0].toFixed(1)}), stop costs the encoder ${stop.toFixed(2)} ms`)
 }
 
@@ -150,5 +155,7 @@ console.warn = quiet.warn
 console.error = quiet.error
 console.log('== last frame to stop text (recorder-driven engine, real WebSocket to the stand-in) ==')
 console.log(`5 recordings of 3 s: ${latencies.map((l) => l.toFixed(1)).join(', ')} ms (worst ${Math.max(...latencies).toFixed(1)} ms)`)
+figures.push({ label: 'last frame to stop text, worst of 5 recordings', unit: 'ms', value: Number(Math.max(...latencies).toFixed(1)) })
+if (process.argv.includes('--json')) console.log(`figures ${JSON.stringify(figures)}`)
 await standIn.close()
 process.exit(0)

@@ -7,6 +7,7 @@ import Root from './Root.vue'
 import { App } from './App'
 import { installRouter, startRouter } from '@/platform/router'
 import { installShell } from '@/platform/shell'
+import { whenRequestsSettled } from '@/platform/network'
 import { installSetData } from '@/utils/setData'
 import { EndpointTable } from '@/utils/api'
 import { services } from '@/utils/services'
@@ -24,7 +25,12 @@ app.mount('#app')
 // Inside the phone shells the native bridge must exist before the launch hook reads the platform.
 installShell()
 App.onLaunch()
-void startRouter().then(() => {
+// The entry screen hands over to the level-test tab at once: load both together.
+void startRouter('pages/whole_test/whole_test').then(async () => {
+  // Styles no first screen needs wait until its start calls are answered and
+  // drawn (at most a few seconds), so that they never hold up its figures.
+  await Promise.race([whenRequestsSettled(), new Promise((r) => setTimeout(r, 3000))])
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
   idle(() => void import('./styles/deferred'))
 })

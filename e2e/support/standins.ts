@@ -28,7 +28,13 @@ export async function startStandInProcess(port: number, appDir: string, quiet = 
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   })
   let exited: number | null = null
-  child.on('exit', (code) => (exited = code ?? 1))
+  // A stand-in never outlives the run that started it.
+  const orphanGuard = () => child.kill('SIGTERM')
+  process.on('exit', orphanGuard)
+  child.on('exit', (code) => {
+    exited = code ?? 1
+    process.off('exit', orphanGuard)
+  })
   const deadline = Date.now() + 60_000
   while (!(await answers(port))) {
     if (exited !== null) throw new Error(`the stand-in on port ${port} stopped at start (${exited})`)

@@ -50,7 +50,28 @@ function transportError(prefix: string, err: unknown, timedOut: boolean): NetErr
   return { errMsg: `${prefix}:fail ${msg || 'network error'}` }
 }
 
+let inFlight = 0
+let settledWaiters: Array<() => void> = []
+
+function requestEnded() {
+  inFlight--
+  if (inFlight > 0) return
+  const waiters = settledWaiters
+  settledWaiters = []
+  waiters.forEach((w) => w())
+}
+
+/**
+ * Resolves once no request is in flight (at once when none is), so that work
+ * nobody waits for can start after a screen's calls are answered.
+ */
+export function whenRequestsSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => settledWaiters.push(resolve))
+}
+
 export function request<T = unknown>(o: RequestOptions<T>): { abort(): void } {
+  inFlight++
   const ctl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -88,6 +109,7 @@ export function request<T = unknown>(o: RequestOptions<T>): { abort(): void } {
         o.complete?.(e)
       }
     })
+    .finally(requestEnded)
   return { abort: () => ctl.abort() }
 }
 

@@ -87,11 +87,23 @@ export function installRouter(app: App) {
   })
 }
 
-/** Opens the first screen: the route in the URL hash (reload, shared link), else the entry screen. */
-export async function startRouter() {
+/** Starts loading a screen's code (and its imports) now, so that opening it later does not wait for it. */
+export function preloadScreen(route: string): void {
+  lookupRoute(route.replace(/^\//, ''))
+    ?.load()
+    .catch(() => undefined)
+}
+
+/**
+ * Opens the first screen: the route in the URL hash (reload, shared link), else
+ * the entry screen. `handsOverTo` names the screen the entry screen opens at
+ * once; its code loads alongside the entry screen's instead of after it.
+ */
+export async function startRouter(handsOverTo?: string) {
   browserHistory.listen()
   const wanted = initialUrlFromHash(location.hash)
   const target = wanted && lookupRoute(parseUrl(wanted).path) ? wanted : entryRoute
+  if (target === entryRoute && handsOverTo) preloadScreen(handsOverTo)
   await pageStack.reLaunch({ url: '/' + target })
   await nextTick()
 }

@@ -57,16 +57,32 @@ export function hideToast(): void {
   messageToast = null
 }
 
+/**
+ * The loading indicator asked for but not drawn yet: it is drawn after the
+ * current task, so that the calls a screen sends right after asking for it
+ * leave first, and one answered quickly never draws it at all.
+ */
+let pendingLoading: { message: string; forbidClick: boolean } | null = null
+
+function drawLoading() {
+  if (!pendingLoading) return
+  const { message, forbidClick } = pendingLoading
+  pendingLoading = null
+  loadingToast = vantToast({ type: 'loading', message, duration: 0, forbidClick, className: 'qh-loading' })
+}
+
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   const message = o.title ?? '加载中'
   if (loadingToast) {
     loadingToast.message = message
     return
   }
-  loadingToast = vantToast({ type: 'loading', message, duration: 0, forbidClick: o.mask !== false, className: 'qh-loading' })
+  if (!pendingLoading) setTimeout(drawLoading, 0)
+  pendingLoading = { message, forbidClick: o.mask !== false }
 }
 
 export function hideLoading(): void {
+  pendingLoading = null
   loadingToast?.close()
   loadingToast = null
 }
