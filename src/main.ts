@@ -8,6 +8,7 @@ import { App } from './App'
 import { installRouter, startRouter } from '@/platform/router'
 import { installShell } from '@/platform/shell'
 import { whenRequestsSettled } from '@/platform/network'
+import { preloadDialogs } from '@/platform/ui'
 import { installSetData } from '@/utils/setData'
 import { EndpointTable } from '@/utils/api'
 import { services } from '@/utils/services'
@@ -32,5 +33,9 @@ void startRouter('pages/whole_test/whole_test').then(async () => {
   await Promise.race([whenRequestsSettled(), new Promise((r) => setTimeout(r, 3000))])
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200))
-  idle(() => void import('./styles/deferred'))
+  idle(() => {
+    void import('./styles/deferred')
+    // The message toast and dialogs are ready before the learner can need one.
+    preloadDialogs()
+  })
 })

@@ -2,17 +2,22 @@
 // The message toast and the loading indicator are separate, so hiding the
 // loading indicator in a call's `complete` never swallows a toast that the
 // call's `success` just showed.
-import { createApp, h } from 'vue'
-import { allowMultipleToast, closeDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/popup/style'
-import 'vant/es/overlay/style'
+import type { ToastWrapperInstance } from 'vant'
 import { registerOverlay } from '@/platform/router'
-import ActionSheetHost from './ActionSheetHost.vue'
 
-allowMultipleToast(true)
+type VantUi = typeof import('./vantUi')
+let vantUi: Promise<VantUi> | null = null
+
+/** Vant's message toast, dialog and action sheet, loaded the first time one is shown. */
+function vant(): Promise<VantUi> {
+  vantUi ??= import('./vantUi')
+  return vantUi
+}
+
+/** Loads Vant's controls ahead of need (after the first screen is up). */
+export function preloadDialogs(): void {
+  void vant()
+}
 
 export interface ToastOptions {
   title: string
@@ -28,53 +33,67 @@ export interface ToastOptions {
 }
 
 let messageToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
+/** Counts toasts asked for: a toast whose controls arrive after a newer one (or a hide) is not drawn. */
+let toastTicket = 0
 
 const ICONS: Record<string, string | undefined> = { success: 'success', error: 'cross', loading: undefined, none: undefined }
 
 export function showToast(o: ToastOptions | string): void {
   const opts: ToastOptions = typeof o === 'string' ? { title: o, icon: 'none' } : o
-  messageToast?.close()
+  const ticket = ++toastTicket
   const icon = opts.icon ?? 'success'
   const image = opts.image ? resolvePicture(opts.image) : undefined
   const plain = icon === 'none' && !image
-  messageToast = vantToast({
-    message: opts.title,
-    type: icon === 'loading' ? 'loading' : plain ? 'text' : 'success',
-    icon: image ?? ICONS[icon],
-    duration: opts.duration ?? 1500,
-    forbidClick: !!opts.mask,
-    position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
-    className: 'qh-toast',
-    wordBreak: 'break-word',
+  void vant().then((v) => {
+    if (ticket !== toastTicket) return
+    messageToast?.close()
+    messageToast = v.vantToast({
+      message: opts.title,
+      type: icon === 'loading' ? 'loading' : plain ? 'text' : 'success',
+      icon: image ?? ICONS[icon],
+      duration: opts.duration ?? 1500,
+      forbidClick: !!opts.mask,
+      position: opts.position === 'top' ? 'top' : opts.position === 'bottom' ? 'bottom' : 'middle',
+      className: 'qh-toast',
+      wordBreak: 'break-word',
+    })
   })
   opts.success?.()
   opts.complete?.()
 }
 
 export function hideToast(): void {
+  toastTicket++
   messageToast?.close()
   messageToast = null
 }
 
 /**
- * The loading indicator asked for but not drawn yet: it is drawn after the
- * current task, so that the calls a screen sends right after asking for it
- * leave first, and one answered quickly never draws it at all.
+ * The one loading indicator: a small element of our own (no control to
+ * mount), drawn after the current task, so that the calls a screen sends
+ * right after asking for it leave first, and one answered quickly never
+ * draws it at all. While shown it holds taps off the screen beneath.
  */
 let pendingLoading: { message: string; forbidClick: boolean } | null = null
+let loadingBox: HTMLElement | null = null
 
 function drawLoading() {
   if (!pendingLoading) return
   const { message, forbidClick } = pendingLoading
   pendingLoading = null
-  loadingToast = vantToast({ type: 'loading', message, duration: 0, forbidClick, className: 'qh-loading' })
+  const box = document.createElement('div')
+  box.className = `qh-loading van-toast--loading${forbidClick ? ' qh-loading--mask' : ''}`
+  box.setAttribute('role', 'status')
+  box.innerHTML = '<div class="qh-loading-card"><span class="qh-loading-spinner"></span><span class="qh-loading-text"></span></div>'
+  box.querySelector('.qh-loading-text')!.textContent = message
+  document.body.appendChild(box)
+  loadingBox = box
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   const message = o.title ?? '加载中'
-  if (loadingToast) {
-    loadingToast.message = message
+  if (loadingBox) {
+    loadingBox.querySelector('.qh-loading-text')!.textContent = message
     return
   }
   if (!pendingLoading) setTimeout(drawLoading, 0)
@@ -83,8 +102,8 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
 
 export function hideLoading(): void {
   pendingLoading = null
-  loadingToast?.close()
-  loadingToast = null
+  loadingBox?.remove()
+  loadingBox = null
 }
 
 /** Pictures are given as app paths ("/images/x.png"); the built app serves them from its base. */
@@ -125,11 +144,15 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       o.complete?.(r)
       resolve(r)
     }
+    let closeDialog = () => {}
     const unregister = registerOverlay(() => {
       closeDialog()
       finish(false)
     })
-    showDialog({
+    void vant().then((v) => {
+      if (settled) return
+      closeDialog = v.closeDialog
+      return v.showDialog({
       title: o.title || undefined,
       message: o.content ?? '',
       showCancelButton: o.showCancel !== false,
@@ -143,6 +166,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
     })
       .then(() => finish(true))
       .catch(() => finish(false))
+    })
   })
 }
 
@@ -156,35 +180,26 @@ export interface ActionSheetOptions {
 
 export function showActionSheet(o: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {
-    const holder = document.createElement('div')
-    document.body.appendChild(holder)
     let unregister = () => {}
-    const app = createApp({
-      render: () =>
-        h(ActionSheetHost, {
-          ref: 'sheet',
-          items: o.itemList,
-          itemColor: o.itemColor,
-          onSelect: (tapIndex: number) => {
-            unregister()
-            o.success?.({ tapIndex })
-            o.complete?.({ tapIndex, errMsg: 'showActionSheet:ok' })
-            resolve(tapIndex)
-          },
-          onCancel: () => {
-            unregister()
-            const e = { errMsg: 'showActionSheet:fail cancel' }
-            o.fail?.(e)
-            o.complete?.(e)
-            resolve(null)
-          },
-          onClosed: () => {
-            app.unmount()
-            holder.remove()
-          },
-        }),
+    void vant().then((v) => {
+      const sheet = v.mountActionSheet({
+        items: o.itemList,
+        itemColor: o.itemColor,
+        onSelect: (tapIndex: number) => {
+          unregister()
+          o.success?.({ tapIndex })
+          o.complete?.({ tapIndex, errMsg: 'showActionSheet:ok' })
+          resolve(tapIndex)
+        },
+        onCancel: () => {
+          unregister()
+          const e = { errMsg: 'showActionSheet:fail cancel' }
+          o.fail?.(e)
+          o.complete?.(e)
+          resolve(null)
+        },
+      })
+      unregister = registerOverlay(() => sheet.close())
     })
-    const root = app.mount(holder) as unknown as { $refs: { sheet?: { close(): void } } }
-    unregister = registerOverlay(() => root.$refs.sheet?.close())
   })
 }
