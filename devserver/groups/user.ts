@@ -4,6 +4,7 @@ import { fail, needAccount, ok } from '../core/envelope'
 import { deleteAccount } from '../core/accounts'
 import { accountUserHandlers } from '../data/accounts-handlers'
 import { SHARE_TEXTS, VIP_PACKAGES } from '../data/home-index'
+import { teacherTestUserHandlers } from '../data/teacher-tests-handlers'
 
 export const handlers: GroupHandlers = {
   /** Deletes the calling session's own account, never another one. */
@@ -26,4 +27,5 @@ export const handlers: GroupHandlers = {
     })
   },
   ...accountUserHandlers,
+  ...teacherTestUserHandlers,
 }

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { simpayHandler } from './simpay'
 import { handleOutside as accountOutside } from './cert'
 import { handleTestLogin } from './test-login'
+import { handleTeacherTestControl } from './teacher-test-control'
 
 export type OutsideHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
 
@@ -12,4 +13,5 @@ export const OUTSIDE_HANDLERS: OutsideHandler[] = [
   simpayHandler,
   accountOutside,
   handleTestLogin,
+  handleTeacherTestControl,
 ]
