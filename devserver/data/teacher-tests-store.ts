@@ -42,7 +42,7 @@ export interface MainExam {
   total_score: number
   dianping: string
   voice_dianping: string
-  /** Seconds left as last reported by the learner's screen; -1 when never reported. */
+  /** Seconds left as last reported by the learner's screen; the whole limit at sign-up. */
   has_time: number
   papers: MainExamPaper[]
   likes: Set<number>
@@ -168,7 +168,7 @@ export function createMainExam(uid: number, level: TeacherLevel, orderId: number
     total_score: 0,
     dianping: '',
     voice_dianping: '',
-    has_time: -1,
+    has_time: level.timelong * 60,
     papers: level.papers.map((p) => ({ exam_id: nextAttemptId++, paper_id: p.paper_id, title: p.title, examstatus: 1, exam_score: 0 })),
     likes: new Set(),
   }
@@ -196,6 +196,7 @@ export function backdateMainExam(id: unknown, seconds: number): MainExam | undef
   const e = exams.get(Number(id))
   if (!e) return undefined
   e.addtime -= seconds
+  e.has_time = Math.max(0, e.has_time - seconds)
   return settle(e)
 }
 
