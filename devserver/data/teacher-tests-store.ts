@@ -182,7 +182,7 @@ export function reviewMainExam(id: unknown, r: { total_score: number; dianping: 
   if (!e) return undefined
   e.papers.forEach((p, i) => {
     p.examstatus = 2
-    p.exam_score = Math.max(0, Math.round(r.total_score) - i * 3)
+    p.exam_score = Math.max(0, r.total_score - i * 3)
   })
   e.status = 99
   e.total_score = r.total_score
