@@ -144,6 +144,7 @@ test('from the report into the wrong words: the initials are read again, scored 
   // What came out right is no longer counted as uncorrected once the counts are asked again.
   const words = (body.data.result.lines as Array<{ words: Array<{ text: string; color_class: string }> }>).flatMap((l) => l.words)
   const fixed = ['知', '资'].filter((c) => words.some((w) => w.text === c && w.color_class !== 'wrong-red')).length
+  expect(fixed).toBeGreaterThan(0)
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/wrong-words/wrong-words')
   await expect(initials).toContainText('未纠正 2')

@@ -318,6 +318,6 @@ export const teacherTestUserHandlers: GroupHandlers = {
 export function completeReview(uid: number, publicBase: string, score = 86.5): MainExam | undefined {
   const exam = mainExamsOf(uid).sort((a, b) => b.id - a.id)[0]
   if (!exam) return undefined
-  const text = '整体发音标准，前后鼻音仍需加强，注意"音乐""英雄"等词的韵尾。语流自然，继续保持。'
+  const text = '整体发音标准，前后鼻音仍需加强，注意“音乐”“英雄”等词的韵尾。语流自然，继续保持。'
   return reviewMainExam(exam.id, { total_score: score, dianping: text, voice_dianping: voiceReviewUrl(text, publicBase) })
 }
