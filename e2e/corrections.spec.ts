@@ -206,7 +206,7 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('普通话二级甲等冲刺测评')
   await expect(top(page).locator('[data-test="introduction"]')).toContainText('阅卷点评。\u00a0报名后')
   await expect(top(page).locator('[data-test="introduction"]')).toContainText('<全程录音>&一对一反馈')
-  await expect(top(page).locator('[data-test="lecturer"]')).toHaveCount(3)
+  await expect(top(page).locator('[data-test="lecturer"]')).toHaveCount(2)
   await expect(top(page).locator('[data-test="paper-note"]')).toHaveCount(0)
   await expect(top(page).locator('[data-test="like"]')).toBeDisabled()
   await expect(top(page).locator('[data-test="comment-bar"]')).toHaveCount(0)
@@ -243,7 +243,7 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   // The count-down goes on behind the lecturer's profile and does not jump back.
   const before = secondsOf(await status.textContent())
   await top(page).locator('[data-test="lecturer"] img').first().click()
-  await expect(page).toHaveURL(/teacher-detail\?id=701$/)
+  await expect(page).toHaveURL(/teacher-detail\?id=1$/)
   await page.waitForTimeout(3000)
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test-questions/artificial-test-questions')
