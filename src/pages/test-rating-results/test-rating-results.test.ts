@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({
+// The real route builder: the routes these screens write are checked as built.
+vi.mock('@/platform/router', async () => ({
+  buildRoute: (await vi.importActual<typeof import('@/platform/router/url')>('@/platform/router/url')).buildRoute,
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   setNavigationBarTitle: vi.fn(),
   registerOverlay: vi.fn(() => () => undefined),
-  buildRoute: (route: string, q: Record<string, unknown>) => `${route}?${Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`,
 }))
 vi.mock('@/platform/wechat', () => ({ share: vi.fn(() => Promise.resolve(null)) }))
 vi.mock('@/utils/payOrder', () => ({ runPayOrder: vi.fn(() => Promise.resolve('paid')) }))
