@@ -254,7 +254,7 @@ test('a result forged without an evaluation session is refused by the stand-in',
   expect(list.data[0].is_do).toBe(0)
 })
 
-test('leaving the contest while recording throws the recording away', async ({ page, request }) => {
+test('leaving the contest while recording sends that recording for evaluation, and its score shows on return', async ({ page, request }) => {
   await signIn(request, page)
   await page.goto(RESULTS)
   await page.locator('[data-test="current-contest"]').click()
@@ -263,9 +263,10 @@ test('leaving the contest while recording throws the recording away', async ({ p
   await recordFirst(page, 2)
   await page.goBack()
   await expect(page.locator('[data-test="current-contest"]')).toBeVisible()
-  await expect.poll(async () => (await sessions(request)).at(-1)?.outcome).toBe('client closed')
-  await page.waitForTimeout(1500)
-  expect(byEndpoint(await calls(request), 'simulate_test.submit_result')).toHaveLength(0)
+  await expect.poll(async () => byEndpoint(await calls(request), 'simulate_test.submit_result').length, { timeout: 15_000 }).toBe(1)
+  await page.locator('[data-test="current-contest"]').click()
+  await expect(question(page, 0)).toHaveAttribute('data-state', 'answered')
+  await expect(question(page, 0).locator('[data-test="score"]')).toContainText('得分：')
 })
 
 test('the results screen shows the standing and pays the prize once; the current contest opens the contest screen', async ({ page, request }) => {
