@@ -150,7 +150,12 @@ describe('start gate', () => {
     expect(d.pending.filter((c) => c.url.endsWith('kzleveltestcreateexam'))).toHaveLength(1)
     const call = await d.answer('kzleveltestcreateexam', { errcode: 0, data: 5012 })
     expect(call.data).toEqual({ paper_id: 1, exam_id: 0 })
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/test-rating-results/tests?exam_id=5012' })
+    expect(redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/test-rating-results/tests?exam_id=5012' }))
+    // Until the runner has replaced the draw, a further tap sends nothing.
+    await d.wrapper.vm.$nextTick()
+    expect(d.wrapper.find('[data-test="start"]').attributes('disabled')).toBeDefined()
+    await d.wrapper.find('[data-test="start"]').trigger('click')
+    expect(d.pending.filter((c) => c.url.endsWith('kzleveltestcreateexam'))).toHaveLength(0)
   })
 
   it('offers the pay mask to a signed-in learner without free tests or VIP; only "开通VIP" when the purchase is not offered', async () => {
