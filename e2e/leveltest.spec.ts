@@ -165,6 +165,9 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(partScore).toHaveText(String(scores[0]))
   await report.locator('.vr-tab', { hasText: '短文' }).click()
   await expect(partScore).toHaveText(String(scores[2]))
+  // The talk recounted on the phone gives the very score the service stored, so the parts add up to the total.
+  await report.locator('.vr-tab').last().click()
+  await expect(partScore).toHaveText(String(scores[3]))
 
   // The grade estimate is the total of the stored answers.
   const total = Math.round(scores.reduce((a, b) => a + b, 0) * 100) / 100
