@@ -13,11 +13,12 @@
 import type { RecorderManager } from '@/platform/recorder/types'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { EndpointTable } from '@/utils/api'
-import { isErrcode, isFlag } from '@/utils/flags'
+import { isFlag } from '@/utils/flags'
 import { levelForm, levelTalkForm, RecordingRoad, requestScore, runKey, storeAnswer, topicText, type RequestFn, type RoadSnapshot } from '@/utils/scoring'
 import type { ResponseEnvelope } from '@/utils/services'
 import type { ServiceDoLog, TestQuestion } from '@/voicetest/types'
 import { isQuestionRecord, readSavedTest, removeSavedTest, storeSavedTest, type SavedExam, type SavedTest } from './savedTest'
+import { isAccepted, toastRefusal } from '@/utils/reply'
 
 /** The exam record (`ExamInfo`) as the runner reads it. */
 export interface ExamInfo {
@@ -72,13 +73,7 @@ export const TALK_INDEX = 3
 
 type Body = ResponseEnvelope | string | null | undefined
 
-function accepted(body: Body): body is ResponseEnvelope {
-  return !!body && typeof body === 'object' && isErrcode(body.errcode, 0)
-}
 
-function refusal(body: Body): string {
-  return body && typeof body === 'object' && body.errmsg ? String(body.errmsg) : '服务繁忙，请稍后再试'
-}
 
 function typeOf(q: TestQuestion | undefined): number {
   return Math.trunc(Number(q?.type))
@@ -185,8 +180,8 @@ export class LevelRunner {
       method: 'POST',
       data: { exam_id: h.exam_id },
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         next = true
@@ -216,8 +211,8 @@ export class LevelRunner {
       method: 'POST',
       data: { exam_id: h.exam_id, paper_id: h.info.paper_id ?? '' },
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         const list = Array.isArray(body.data) ? (body.data as unknown[]) : []
@@ -367,8 +362,8 @@ export class LevelRunner {
       method: 'POST',
       data: { exam_id: h.exam_id },
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         if (this.o.mode === 'runner') removeSavedTest()
@@ -410,8 +405,8 @@ export class LevelRunner {
       url: EndpointTable.level_test.add_share,
       method: 'POST',
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         const count = (body.data as { count?: unknown } | null)?.count
