@@ -193,8 +193,10 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(row.locator('.logs-score-value').first()).toHaveText(String(scores[0] || 0))
   await expect(top(page).locator('[data-test="tab-level"]')).toContainText('1条')
   await shot(page, 'records-level')
+  // A new account has practised nothing: no rows of someone else's.
   await top(page).locator('[data-test="tab-practice"]').click()
-  await expect(top(page).locator('[data-test="practice-row"]').first()).toContainText('分钟前')
+  await expect(top(page).locator('[data-test="practice-row"]')).toHaveCount(0)
+  await expect(top(page).locator('[data-test="practice-state"]')).toContainText('暂无练习记录')
   await shot(page, 'records')
 })
 
@@ -261,7 +263,8 @@ test('a ranking row opens another learner\'s attempt read-only, and its like mov
   await expect(like).toHaveText(String(before + 1))
   await expect(like).toHaveClass(/rank-like--on/)
   await expect(report).toHaveAttribute('data-route', 'pages/test-result/test-result')
-  await expect(report.locator('[data-test="record-row"]').first()).toBeVisible()
+  // The records read as whole sentences once the report drops their five-character lead.
+  await expect(report.locator('[data-test="record-row"]').first()).toContainText('本次测试第一次全真测试拿了二级甲等')
 
   const name = (await rows.first().locator('.rank-name').textContent())!.trim()
   await rows.first().click()
