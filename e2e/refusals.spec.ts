@@ -84,7 +84,7 @@ test('a notice answered with no article says so instead of "ok"; screens without
   }
 })
 
-test('a signed-out learner on the contest screens is offered the login screen, not a reload', async ({ page, request }) => {
+test('a signed-out learner on the contest screens is offered the login screen, not a reload', async ({ page }) => {
   for (const route of ['/#/pages/model-competition/model-competition?id=31', '/#/pages/view-last-results/view-last-results']) {
     await open(page, route)
     const state = top(page).locator('[data-test="load-failed"]')

@@ -3,6 +3,7 @@
 // URL-encoded, as `turn` on the companion program's home path.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentLearnerId } from './currentLearner'
+import { StorageKeys } from './storageKeys'
 
 export interface ShareRecord {
   path: string
@@ -31,15 +32,15 @@ export function shareCardPath(target: string): string {
  * the same key, other stored keys stay.
  */
 export function mergeLaunchOptions(options: Record<string, unknown>): void {
-  const stored = getStorageSync<Record<string, unknown>>('tmp_options')
+  const stored = getStorageSync<Record<string, unknown>>(StorageKeys.tmp_options)
   if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
     const merged: Record<string, unknown> = { ...stored }
     for (const [k, v] of Object.entries(options)) {
       if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue
       merged[k] = v
     }
-    setStorageSync('tmp_options', merged)
+    setStorageSync(StorageKeys.tmp_options, merged)
   } else {
-    setStorageSync('tmp_options', { ...options })
+    setStorageSync(StorageKeys.tmp_options, { ...options })
   }
 }

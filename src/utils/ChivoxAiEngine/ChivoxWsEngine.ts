@@ -3,7 +3,7 @@
 // text), results and errors handed to two listeners. See the session
 // states in WsEngineStatus.
 import { connectSocket, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
-import { rawPost } from '@/platform/network/rawPost'
+import { rawPost } from '@/platform/network'
 import { getSystemInfoSync } from '@/platform/device'
 import { settings } from '@/settings'
 import { LogBusEvent, WS_PREFIX, WsEngineErrorCode as C, WsText } from './codes'
