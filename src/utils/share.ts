@@ -4,6 +4,9 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentLearnerId } from './currentLearner'
 import { StorageKeys } from './storageKeys'
+import { EndpointTable } from './api'
+import { isAccepted } from './reply'
+import type { ServiceCall } from './services'
 
 export interface ShareRecord {
   path: string
@@ -43,4 +46,26 @@ export function mergeLaunchOptions(options: Record<string, unknown>): void {
   } else {
     setStorageSync(StorageKeys.tmp_options, { ...options })
   }
+}
+
+/** The share card's title and picture, as the service's `user.vip_list` gives them. */
+export interface ShareSettings {
+  app_share_title: string
+  app_share_pic: string
+}
+
+/**
+ * Reads the share card's settings; `took` runs only on an accepted reply with
+ * a record (a refusal leaves the card as it was, nothing is shown).
+ */
+export function loadShareSettings(request: (c: ServiceCall) => void, took: (s: ShareSettings) => void): void {
+  request({
+    url: EndpointTable.user.vip_list,
+    method: 'POST',
+    success: (body: unknown) => {
+      if (!isAccepted(body) || !body.data || typeof body.data !== 'object') return
+      const d = body.data as Record<string, unknown>
+      took({ app_share_title: String(d.app_share_title ?? ''), app_share_pic: String(d.app_share_pic ?? '') })
+    },
+  })
 }
