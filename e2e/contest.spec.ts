@@ -152,7 +152,7 @@ test('a comment is added once and shows first; a double tap on the like sends on
   await page.locator('[data-test="comment-input"]').fill('第一次参加模考，继续努力！')
   await page.locator('[data-test="send"]').click()
   await expect(comments.locator('[data-test="comment"]').first()).toContainText('第一次参加模考，继续努力！')
-  await expect(comments.locator('.cc-total')).toHaveText('13')
+  await expect(comments.locator('[data-test="box-total"]')).toHaveText('13')
   await expect(page.locator('[data-test="comment-input"]')).toHaveValue('')
   await expect(comments.locator('[data-test="comment"]')).toHaveCount(10)
 

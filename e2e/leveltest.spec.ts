@@ -181,7 +181,7 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(mine).toContainText(`${total}分`)
   await expect(report.locator('[data-test="record-row"]').first()).toContainText(`本次测试得分${total}分`)
   await shot(page, 'report-ranking')
-  await report.locator('.rec-head').scrollIntoViewIfNeeded()
+  await report.locator('.cb-head').scrollIntoViewIfNeeded()
   await shot(page, 'report-records')
 
   // The records screen lists the finished test with its parts.
