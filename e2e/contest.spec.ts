@@ -186,7 +186,8 @@ test.describe('engine failures give the question back', () => {
         await expect(toast(page, `获取评测结果，发生错误:${errId}`)).toBeVisible()
       } else {
         await stop.click()
-        await expect(question(page, 0)).toHaveAttribute('data-state', 'awaiting')
+        // A reply that is not JSON comes at once, so the awaiting state may pass before it is seen.
+        if (errId !== 72022) await expect(question(page, 0)).toHaveAttribute('data-state', 'awaiting')
         await expect(toast(page, `获取评测结果，发生错误:${errId}`)).toBeVisible({ timeout: 75_000 })
       }
       await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
