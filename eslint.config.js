@@ -32,4 +32,38 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // Conventions a tool can hold: screens, components and helpers reach the
+    // browser only through the platform layer, and name storage keys from StorageKeys.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name=/^(get|set|remove)StorageSync$/] > Literal.arguments:first-child",
+          message: 'Name the storage key from StorageKeys (src/utils/storageKeys.ts).',
+        },
+        {
+          selector: "CallExpression[callee.name=/^(get|set|remove)StorageSync$/] > TemplateLiteral.arguments:first-child",
+          message: 'Name the storage key from StorageKeys (src/utils/storageKeys.ts).',
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Reach the browser through src/platform (storage, network, socket).',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/platform/*/*', '!@/platform/*/index', '!@/platform/*/types', '!@/platform/**/*.vue'], message: 'Import a platform capability through its door (@/platform/<name>).' },
+          ],
+        },
+      ],
+    },
+  },
 )

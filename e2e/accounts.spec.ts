@@ -262,14 +262,14 @@ test('the five agreement texts show plain text with line breaks, the list asking
     await expect(top(page)).toHaveAttribute('data-route', 'pages/abouts/abouts')
   }
 
-  // Markup in a text shows as characters; a refusal shows its message and leaves the screen blank.
+  // Markup in a text shows as characters; a refusal shows its message with a way to load again.
   await fault(request, { target: 'index.pubconfig', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: '<b>粗体</b>\n第二行' }), times: 1 })
   await open(page, '/#/pages/index/xieyi')
   await expect(top(page).locator('.pub-text-body')).toHaveText(/<b>粗体<\/b>\s+第二行/)
   await expect(top(page).locator('.pub-text-body b')).toHaveCount(0)
   await fault(request, { target: 'index.pubconfig', errcode: 1, errmsg: '配置项不存在', times: 1 })
   await open(page, '/#/pages/index/sb')
-  await expect(toast(page, '配置项不存在')).toBeVisible()
+  await expect(top(page).locator('[data-test="pub-text-state"]')).toContainText('配置项不存在')
   await expect(top(page).locator('.pub-text-body')).toHaveCount(0)
 })
 

@@ -152,7 +152,7 @@ test('a comment is added once and shows first; a double tap on the like sends on
   await page.locator('[data-test="comment-input"]').fill('第一次参加模考，继续努力！')
   await page.locator('[data-test="send"]').click()
   await expect(comments.locator('[data-test="comment"]').first()).toContainText('第一次参加模考，继续努力！')
-  await expect(comments.locator('.cc-total')).toHaveText('13')
+  await expect(comments.locator('[data-test="box-total"]')).toHaveText('13')
   await expect(page.locator('[data-test="comment-input"]')).toHaveValue('')
   await expect(comments.locator('[data-test="comment"]')).toHaveCount(10)
 
@@ -255,7 +255,7 @@ test('a result forged without an evaluation session is refused by the stand-in',
   expect(list.data[0].is_do).toBe(0)
 })
 
-test('leaving the contest while recording throws the recording away', async ({ page, request }) => {
+test('leaving the contest while recording sends that recording for evaluation, and its score shows on return', async ({ page, request }) => {
   await signIn(request, page)
   await page.goto(RESULTS)
   await page.locator('[data-test="current-contest"]').click()
@@ -264,9 +264,10 @@ test('leaving the contest while recording throws the recording away', async ({ p
   await recordFirst(page, 2)
   await page.goBack()
   await expect(page.locator('[data-test="current-contest"]')).toBeVisible()
-  await expect.poll(async () => (await sessions(request)).at(-1)?.outcome).toBe('client closed')
-  await page.waitForTimeout(1500)
-  expect(byEndpoint(await calls(request), 'simulate_test.submit_result')).toHaveLength(0)
+  await expect.poll(async () => byEndpoint(await calls(request), 'simulate_test.submit_result').length, { timeout: 15_000 }).toBe(1)
+  await page.locator('[data-test="current-contest"]').click()
+  await expect(question(page, 0)).toHaveAttribute('data-state', 'answered')
+  await expect(question(page, 0).locator('[data-test="score"]')).toContainText('得分：')
 })
 
 test('the results screen shows the standing and pays the prize once; the current contest opens the contest screen', async ({ page, request }) => {

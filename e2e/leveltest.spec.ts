@@ -165,6 +165,9 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(partScore).toHaveText(String(scores[0]))
   await report.locator('.vr-tab', { hasText: '短文' }).click()
   await expect(partScore).toHaveText(String(scores[2]))
+  // The talk recounted on the phone gives the very score the service stored, so the parts add up to the total.
+  await report.locator('.vr-tab').last().click()
+  await expect(partScore).toHaveText(String(scores[3]))
 
   // The grade estimate is the total of the stored answers.
   const total = Math.round(scores.reduce((a, b) => a + b, 0) * 100) / 100
@@ -178,7 +181,7 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(mine).toContainText(`${total}分`)
   await expect(report.locator('[data-test="record-row"]').first()).toContainText(`本次测试得分${total}分`)
   await shot(page, 'report-ranking')
-  await report.locator('.rec-head').scrollIntoViewIfNeeded()
+  await report.locator('.cb-head').scrollIntoViewIfNeeded()
   await shot(page, 'report-records')
 
   // The records screen lists the finished test with its parts.
@@ -190,8 +193,10 @@ test('a whole test, saved half-way and resumed on the same exam, ends on a repor
   await expect(row.locator('.logs-score-value').first()).toHaveText(String(scores[0] || 0))
   await expect(top(page).locator('[data-test="tab-level"]')).toContainText('1条')
   await shot(page, 'records-level')
+  // A new account has practised nothing: no rows of someone else's.
   await top(page).locator('[data-test="tab-practice"]').click()
-  await expect(top(page).locator('[data-test="practice-row"]').first()).toContainText('分钟前')
+  await expect(top(page).locator('[data-test="practice-row"]')).toHaveCount(0)
+  await expect(top(page).locator('[data-test="practice-state"]')).toContainText('暂无练习记录')
   await shot(page, 'records')
 })
 
@@ -258,7 +263,8 @@ test('a ranking row opens another learner\'s attempt read-only, and its like mov
   await expect(like).toHaveText(String(before + 1))
   await expect(like).toHaveClass(/rank-like--on/)
   await expect(report).toHaveAttribute('data-route', 'pages/test-result/test-result')
-  await expect(report.locator('[data-test="record-row"]').first()).toBeVisible()
+  // The records read as whole sentences once the report drops their five-character lead.
+  await expect(report.locator('[data-test="record-row"]').first()).toContainText('本次测试第一次全真测试拿了二级甲等')
 
   const name = (await rows.first().locator('.rank-name').textContent())!.trim()
   await rows.first().click()

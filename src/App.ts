@@ -2,6 +2,7 @@
 import { getSystemInfoSync } from '@/platform/device'
 import { setStorageSync } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
+import { StorageKeys } from '@/utils/storageKeys'
 
 function closeSplash() {
   const shell = (globalThis as { __QH_SHELL__?: { closeSplashscreen?: () => void } }).__QH_SHELL__
@@ -17,10 +18,10 @@ export const App = {
   onLaunch() {
     const { platform } = getSystemInfoSync()
     if (platform === 'ios' || platform === 'android') {
-      setStorageSync('App', 'phone')
+      setStorageSync(StorageKeys.App, 'phone')
       closeSplash()
     } else {
-      setStorageSync('App', 'xcx')
+      setStorageSync(StorageKeys.App, 'xcx')
     }
   },
 }

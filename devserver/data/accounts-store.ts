@@ -79,13 +79,19 @@ export function accountByLogin(login: string): Account | undefined {
 /** The seeded learner of `npm start`: 13800138000 / Qinghe2024, a year of VIP. */
 export const SAMPLE_LEARNER = { phone: '13800138000', passwd: 'Qinghe2024' }
 
+/** "YYYY-MM-DD", `days` from today. */
+function dateAfterDays(days: number): string {
+  const d = new Date(Date.now() + days * 86400000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 function seed(): void {
   codes.clear()
   createAccount(SAMPLE_LEARNER.phone, hashPassword(SAMPLE_LEARNER.passwd), {
     openid: SAMPLE_LEARNER.phone,
     nickname: '王小禾',
     viplevel: 3,
-    vip_due: '2026-09-30',
+    vip_due: dateAfterDays(365),
   })
 }
 

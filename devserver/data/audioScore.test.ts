@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Mp3Encoder } from '@breezystack/lamejs'
 import { measureAudio, scoreReading, scoreTalk, talkTranscript } from './audioScore'
+import { recountTalk } from '../../src/utils/talkDeduction'
 
 const RATE = 16000
 
@@ -125,8 +126,17 @@ describe('a talk', () => {
     const r = scoreTalk('我的愿望是成为一名老师。', measureAudio(wav(speechLike(10))), 40, 180)
     expect(r.other_score.lock_time.time).toBeGreaterThan(170)
     expect(r.other_score.lock_time.score).toBe(6)
-    expect(r.score).toBe(0)
+    expect(r.other_score.words_enough.score).toBe(3)
     expect(r.voice_text).toBe('我的愿望是成为一名老师。')
     expect((r.question_correct as { item: { text: unknown[] } }).item.text).toHaveLength(12)
+  })
+
+  // Guards the fault where the report's recounted talk score disagreed with the stored one.
+  it('scores with the deductions the report recounts, so recounting changes nothing', () => {
+    const r = scoreTalk('我的愿望是成为一名老师。小时候，我的语文老师对我特别好。', measureAudio(wav(speechLike(30))), 40, 180)
+    const q = { score: 40, do_log: structuredClone({ score: r.score, result: { lines: r.lines, voice_text: r.voice_text }, other_score: r.other_score }) }
+    recountTalk(q as never)
+    expect(q.do_log.score).toBe(r.score)
+    expect(r.score).toBeGreaterThan(0)
   })
 })

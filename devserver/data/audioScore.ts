@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto'
 import { pinyin } from 'pinyin-pro'
 import { measureMp3 } from '../engine/mp3Energy'
+import { recountTalk } from '../../src/utils/talkDeduction'
 
 /** Levels are in dB of full-scale PCM; block energies of an mp3 spectrum sit about 24 dB lower. */
 const MP3_OFFSET_DB = 24
@@ -323,8 +324,8 @@ export function talkTranscript(m: AudioMeasure, sample: string): string {
 /**
  * Scores a talk from its transcript: lines split after sentence marks,
  * pronunciation deductions by the number of wrong syllables, a fluency band
- * by the pauses, the time short of `required` seconds, and too few
- * characters; less than 30 seconds of speech in a talk of a minute or more scores 0.
+ * by the pauses, then the wrong words, too few characters and the time short
+ * of `required` seconds counted as the test report counts them.
  */
 export function scoreTalk(transcript: string, m: AudioMeasure, fullMarks: number, required: number): ReadingScore & { voice_text: string; question_correct: unknown } {
   const sentences = transcript.match(/[^。！？]+[。！？]?/g) ?? []
@@ -340,26 +341,26 @@ export function scoreTalk(transcript: string, m: AudioMeasure, fullMarks: number
   const t = tally(lines)
   const wrong = t.initial.wrong + t.finals.wrong + t.tone.wrong
   const pron = wrong === 0 ? 0 : wrong <= 3 ? 1 : wrong <= 8 ? 2 : wrong <= 15 ? 4 : 6
-  const mistakeScore = t.mistake === 0 ? 0 : t.mistake === 1 ? 1 : t.mistake === 2 ? 2 : 3
   const perMinute = m.seconds > 0 ? (m.pauses * 60) / m.seconds : 0
   const band = m.voicedSeconds === 0 ? 0 : perMinute > 12 ? 3 : perMinute > 8 ? 2 : perMinute > 4 ? 1 : 0
   const short = Math.max(0, Math.round(required - m.seconds))
-  const lockScore = short === 0 ? 0 : short <= 60 ? Math.min(3, Math.ceil(short / 20)) : Math.min(6, 3 + Math.ceil((short - 60) / 40))
-  const chars = syllables
-  const wordsEnough = chars < 150 ? 3 : 0
   const other_score = {
     initial: { defect: { count: t.initial.defect, score: 0 }, wrong: { count: t.initial.wrong, score: 0 } },
     finals: { defect: { count: t.finals.defect, score: 0 }, wrong: { count: t.finals.wrong, score: 0 } },
     tone: { defect: { count: t.tone.defect, score: 0 }, wrong: { count: t.tone.wrong, score: 0 } },
     leak: { count: 0, score: 0 },
-    mistake: { count: t.mistake, score: mistakeScore },
+    mistake: { count: t.mistake, score: 0 },
     pron_wrong_score: pron,
     fluency: { score: band, count: { six: band === 1 ? m.pauses : 0, four: band === 2 ? m.pauses : 0, nine: band === 3 ? m.pauses : 0 } },
-    lock_time: { time: short, score: lockScore },
-    words_enough: { score: wordsEnough },
+    lock_time: { time: short, score: 0 },
+    words_enough: { score: 0 },
   }
-  const tooLittle = required >= 60 && m.voicedSeconds < 30
-  const score = tooLittle ? 0 : Math.max(0, round2(fullMarks - pron - mistakeScore - band - lockScore - wordsEnough))
+  // The talk's score comes from the very deductions the report recounts on
+  // the phone (wrong words, words counted, missing time), so the stored score,
+  // the exam's total and the report's part scores give one figure.
+  const log = { score: 0, result: { lines, voice_text: transcript }, other_score }
+  recountTalk({ score: fullMarks, do_log: log } as never)
+  const score = round2(Number(log.score) || 0)
   const question_correct = {
     item: { text: lines.flatMap((l) => l.words.map((w) => ({ word: w.text, right: w.type === 3 ? 0 : 1 }))) },
   }

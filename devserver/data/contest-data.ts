@@ -113,7 +113,7 @@ export const PAPER_TITLE = '普通话模考试卷（A卷）'
 /** Newest first: the open contest, then the closed ones. */
 export const CONTESTS: Contest[] = [
   { id: 31, per_name: '第12期', title: '普通话万人模考大赛', startOffset: -3, endOffset: 4, paper_title: PAPER_TITLE, baseParticipants: 1286, baseLikes: 342 },
-  { id: 30, per_name: '第11期', title: '春季普通话模考大赛', startOffset: -11, endOffset: -4, paper_title: PAPER_TITLE, baseParticipants: 2417, baseLikes: 518 },
+  { id: 30, per_name: '第11期', title: '普通话水平模考周赛', startOffset: -11, endOffset: -4, paper_title: PAPER_TITLE, baseParticipants: 2417, baseLikes: 518 },
   { id: 29, per_name: '第10期', title: '', startOffset: -19, endOffset: -12, paper_title: PAPER_TITLE, baseParticipants: 1932, baseLikes: 401 },
   { id: 28, per_name: '第9期', title: '教师资格普通话专场', startOffset: -27, endOffset: -20, paper_title: PAPER_TITLE, baseParticipants: 1508, baseLikes: 276 },
 ]

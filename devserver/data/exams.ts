@@ -148,7 +148,10 @@ export interface TestRecordComment {
   uid: number
 }
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐'
+const NAMES = [
+  '王雨桐', '李思远', '张可欣', '刘子墨', '陈佳怡', '杨浩然', '黄诗涵', '赵一鸣', '吴静雯', '周明轩', '徐若曦', '孙嘉豪',
+  '马晓琳', '朱文博', '胡梦瑶', '郭天佑', '何欣然', '林子轩', '罗晨曦', '高雅婷', '郑宇航', '梁书瑶', '谢俊杰',
+]
 const COLOURS = ['#31d366', '#3e7bfe', '#ff9f43', '#ee5a6f', '#7b61ff', '#1abc9c']
 
 /** A small drawn avatar: a coloured disc with the learner's first character. */
@@ -187,16 +190,20 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-function seededComments(): TestRecordComment[] {
-  const start = new Date(2024, 4, 28, 21, 40, 12).getTime()
-  return COMMENT_TEXTS.map((content, i) => {
+/** Every record's text begins with a five-character lead ("测试心得：") that the report leaves out. */
+export const RECORD_LEAD = '测试心得：'
+
+function seededComments(now = Date.now()): TestRecordComment[] {
+  // The newest record is 40 minutes old; the others go back about five hours each.
+  const start = now - 40 * 60 * 1000
+  return COMMENT_TEXTS.map((text, i) => {
     const t = new Date(start - i * 5.5 * 3600 * 1000 - i * 137 * 1000)
-    const sur = SURNAMES[(i * 7) % SURNAMES.length]
+    const name = NAMES[i % NAMES.length]
     return {
-      avatar_url: avatar(sur, i),
-      nickname: `${sur}同学${(i * 37) % 90 + 10}`,
+      avatar_url: avatar(name[0], i),
+      nickname: name,
       addtime: `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`,
-      content,
+      content: RECORD_LEAD + text,
       exam_id: 4000 + COMMENT_TEXTS.length - i,
       uid: 9000 + i,
     }

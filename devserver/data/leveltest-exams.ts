@@ -7,6 +7,7 @@
 import { pinyin } from 'pinyin-pro'
 import { fail, needAccount } from '../core/envelope'
 import { accountById, type Account } from '../core/accounts'
+import { SAMPLE_LEARNER } from './accounts-store'
 import { onReset } from '../core/state'
 import type { Ctx, Envelope, Handler } from '../core/types'
 import { scoreReading, scoreTalk, type AudioMeasure } from './audioScore'
@@ -321,17 +322,28 @@ const PRACTICE = [
 ]
 
 /** The learner's recent practice results, newest first. */
-export function practiceRecords(now = Date.now()): Array<Record<string, unknown>> {
+export function practiceRecords(who: Account, now = Date.now()): Array<Record<string, unknown>> {
+  // Only the seeded sample learner has practised; a new account has no records.
+  if (who.phone !== SAMPLE_LEARNER.phone) return []
   return PRACTICE.map((p) => ({ gq_title: p.gq_title, title: p.title, test_type: p.test_type, score: p.score, addtime: serviceTime(now - p.minutes * 60_000) }))
 }
 
 // ---- sample attempts of other learners ---------------------------------------------------
 
-const SAMPLE_TALKS = [
-  '我的兴趣爱好是读书。小时候家里的书不多，我常常跑到镇上的图书室去借书，一坐就是一个下午。后来上了中学，我开始读一些小说和散文，书里的人物和故事让我认识了更大的世界。读书让我变得安静，也让我学会了思考。遇到烦心事的时候，我就找一本喜欢的书，慢慢地读下去，心情也就平静了。现在工作忙了，我还是每天睡前读半个小时。我觉得读书就像和一位老朋友聊天，总能得到新的启发。',
-  '我最难忘的一次旅行是去年夏天去云南。我们先到了昆明，那里四季如春，街道两旁开满了鲜花。接着我们去了大理，在洱海边骑自行车，湖水蓝得像一块宝石，远处的苍山上还飘着白云。最让我难忘的是在丽江古城的夜晚，小河从家家户户门前流过，灯笼一盏一盏亮起来，到处都是歌声和笑声。这次旅行让我明白，走出去看看，才知道生活可以这样丰富多彩。',
-  '我尊敬的人是我的小学老师。她个子不高，说话总是轻声细语，可是我们都很听她的话。有一年冬天，我生病住院，落下了很多功课。她每天下班后都到医院给我补课，一讲就是一个多小时，从来没有说过一句累。出院以后，我的成绩不但没有落下，反而提高了。现在我也当了老师，每当我站上讲台，就会想起她温和的笑容。我想，她教给我的不只是知识，更是怎样做一个真诚的人。',
+// Each sample talk is about the topic its attempt chose.
+const SAMPLE_TALKS: Array<[string, string]> = [
+  ['兴趣', '我的兴趣爱好是读书。小时候家里的书不多，我常常跑到镇上的图书室去借书，一坐就是一个下午。后来上了中学，我开始读一些小说和散文，书里的人物和故事让我认识了更大的世界。读书让我变得安静，也让我学会了思考。遇到烦心事的时候，我就找一本喜欢的书，慢慢地读下去，心情也就平静了。现在工作忙了，我还是每天睡前读半个小时。我觉得读书就像和一位老朋友聊天，总能得到新的启发。'],
+  ['旅行', '我最难忘的一次旅行是去年夏天去云南。我们先到了昆明，那里四季如春，街道两旁开满了鲜花。接着我们去了大理，在洱海边骑自行车，湖水蓝得像一块宝石，远处的苍山上还飘着白云。最让我难忘的是在丽江古城的夜晚，小河从家家户户门前流过，灯笼一盏一盏亮起来，到处都是歌声和笑声。这次旅行让我明白，走出去看看，才知道生活可以这样丰富多彩。'],
+  ['尊敬', '我尊敬的人是我的小学老师。她个子不高，说话总是轻声细语，可是我们都很听她的话。有一年冬天，我生病住院，落下了很多功课。她每天下班后都到医院给我补课，一讲就是一个多小时，从来没有说过一句累。出院以后，我的成绩不但没有落下，反而提高了。现在我也当了老师，每当我站上讲台，就会想起她温和的笑容。我想，她教给我的不只是知识，更是怎样做一个真诚的人。'],
+  ['季节', '我喜欢的季节是秋天。秋天的天空特别高，特别蓝，空气里带着一点凉意，让人觉得神清气爽。每到这个时候，公园里的银杏叶一片片变黄，风一吹，像金色的蝴蝶在空中飞舞。秋天也是收获的季节，爷爷家的果园里挂满了红红的苹果，我们一家人一起去摘，累了就坐在树下吃刚摘下的果子，又甜又脆。秋天不像夏天那样炎热，也不像冬天那样寒冷，它让人心里踏实又安宁。'],
+  ['家乡', '我的家乡在江南的一个小镇上。镇子不大，一条小河从中间穿过，河上有好几座石拱桥。清晨，河面上飘着薄薄的雾，船家摇着橹从桥下经过，岸边的人家开始生火做饭。镇上的老街铺着青石板，两边是卖糕点、豆腐和竹器的小店，街坊们见了面总要打个招呼。每年端午，河上还要赛龙舟，锣鼓声从早响到晚。离开家乡这么多年，我最想念的还是那一碗热乎乎的馄饨。'],
+  ['理想', '我的理想是成为一名医生。小时候有一次我发高烧，是社区医院的一位阿姨连夜给我看病，她一边安慰我，一边耐心地给妈妈讲怎样照顾我。从那时起，我就觉得医生是一个了不起的职业。为了实现这个理想，我上学时特别用心学习生物和化学，假期还去医院做志愿者，帮忙引导病人挂号。我知道当医生很辛苦，要学的东西也很多，但是能帮助别人减轻病痛，我觉得再辛苦也值得。'],
 ]
+
+/** The sample talk about `topic`, by its key word; the first one otherwise. */
+function talkAbout(topic: string): string {
+  return (SAMPLE_TALKS.find(([key]) => topic.includes(key)) ?? SAMPLE_TALKS[0])[1]
+}
 
 interface SampleSet {
   answers: Array<Record<number, unknown>>
@@ -356,10 +368,11 @@ function sampleSet(): SampleSet {
     for (const q of paper.questions) {
       const digest = `sample-${i}-${q.id}`
       if (q.type >= 5) {
-        const talk = SAMPLE_TALKS[i % SAMPLE_TALKS.length]
+        const topic = q.question_item[i % 2]?.text ?? ''
+        const talk = talkAbout(topic)
         const seconds = 180 - (i % 4) * 25
         const scored = scoreTalk(talk, measure(seconds, seconds * 0.85, db, 4 + (i % 5) * 3, digest), q.score, q.timelong)
-        set[q.id] = { id: 60000 + i * 10 + q.type, score: scored.score, voice_url: '', answer: '', question_select: q.question_item[i % 2]?.text ?? '', question_correct: scored.question_correct, result: { lines: scored.lines, voice_text: scored.voice_text }, other_score: scored.other_score, dianping: '', voice_dianping: '' }
+        set[q.id] = { id: 60000 + i * 10 + q.type, score: scored.score, voice_url: '', answer: '', question_select: topic, question_correct: scored.question_correct, result: { lines: scored.lines, voice_text: scored.voice_text }, other_score: scored.other_score, dianping: '', voice_dianping: '' }
       } else {
         const entries = Array.isArray(q.question) ? q.question : [q.question]
         const syllables = entries.join('').split('').filter((c) => /\p{Script=Han}/u.test(c)).length

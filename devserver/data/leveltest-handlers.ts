@@ -74,7 +74,7 @@ export const levelTestErrorHandlers: GroupHandlers = {
   phone_page_test_list: (ctx) => {
     const who = needAccount(ctx)
     if ('refuse' in who) return who.refuse
-    return ok(paged(practiceRecords(), ctx.fields.page, 10))
+    return ok(paged(practiceRecords(who.account), ctx.fields.page, 10))
   },
 }
 

@@ -98,9 +98,17 @@ export function findPaper(id: unknown): Paper | undefined {
   return PAPERS.find((p) => p.id === n)
 }
 
+// Talk topics arrive as records with `text` or as plain texts; the third paper sends plain texts.
+const PLAIN_TOPIC_PAPER = 3
+
 /** A copy of the paper's questions, so that a caller may fill in answers. */
 export function paperQuestions(paper: Paper): PaperQuestion[] {
-  return paper.questions.map((q) => ({ ...q, question: Array.isArray(q.question) ? [...q.question] : q.question, question_item: q.question_item.map((t) => ({ ...t })) }))
+  const plain = paper.id === PLAIN_TOPIC_PAPER
+  return paper.questions.map((q) => ({
+    ...q,
+    question: Array.isArray(q.question) ? [...q.question] : q.question,
+    question_item: (plain ? q.question_item.map((t) => t.text) : q.question_item.map((t) => ({ ...t }))) as PaperQuestion['question_item'],
+  }))
 }
 
 /** The introduction text of the level test (service HTML, as the service stores it). */

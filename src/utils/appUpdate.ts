@@ -16,6 +16,7 @@ import type { NetError } from '@/platform/network'
 import { settings } from '@/settings'
 import { EndpointTable } from './api'
 import type { ServiceCall } from './services'
+import { isAccepted, refusalText } from './reply'
 
 export { getInstalledVersion }
 
@@ -56,15 +57,23 @@ export function isNewerVersion(latest: unknown, installed: unknown): boolean {
 
 type RequestFn = (o: ServiceCall) => void
 
-/** Posts `default.edition`; `success` gets the record (null when the reply carries none). */
+/**
+ * Posts `default.edition`; `success` gets the record (null when the reply
+ * carries none). With `refused`, a reply that is not accepted goes there with
+ * its message instead of reading as "no newer version".
+ */
 export function fetchEdition(
   request: RequestFn,
-  o: { success?: (rec: EditionRecord | null) => void; fail?: (err: NetError) => void; complete?: () => void } = {},
+  o: { success?: (rec: EditionRecord | null) => void; refused?: (message: string) => void; fail?: (err: NetError) => void; complete?: () => void } = {},
 ): void {
   request({
     url: EndpointTable.default.edition,
     method: 'POST',
     success: (body: { data?: Partial<EditionRecord> } | string) => {
+      if (o.refused && !isAccepted(body)) {
+        o.refused(refusalText(body))
+        return
+      }
       const d = body && typeof body === 'object' ? body.data : undefined
       if (!d || typeof d !== 'object') {
         o.success?.(null)

@@ -7,6 +7,7 @@
 // - a like (or a comment) already on its way ignores further taps, so a double tap sends one call.
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isErrcode } from './flags'
+import { isAccepted, refusalText } from './reply'
 import { askFirstPage, askNextPage, createPager, failPage, takePage, wholeNumber, type PagerState } from './pager'
 import type { ResponseEnvelope, ServiceCall } from './services'
 
@@ -58,14 +59,9 @@ function recordFields(api: CommentEndpoints): Record<string, unknown> {
 
 type Body = ResponseEnvelope | string | null | undefined
 
-function accepted(body: Body): body is ResponseEnvelope {
-  return !!body && typeof body === 'object' && isErrcode(body.errcode, 0)
-}
+export { refusalText }
 
-/** The reply's message, or a plain one when the body is not an envelope. */
-export function refusalText(body: Body): string {
-  return body && typeof body === 'object' && body.errmsg ? String(body.errmsg) : '服务繁忙，请稍后再试'
-}
+const accepted = isAccepted
 
 export function createCommentThread<T = CommentItem>(): CommentThread<T> {
   return { ...createPager<T>(''), comment_content: '', adding: false }

@@ -134,7 +134,7 @@ describe('runPayOrder', () => {
   it.each([
     ['errmsg', { errcode: 2, errmsg: '订单已关闭', msg: '旧字段' }, '订单已关闭'],
     ['msg when errmsg is empty', { errcode: 2, errmsg: '', msg: '订单不存在' }, '订单不存在'],
-    ['a plain message when the body is not an envelope', '<html>502</html>', '服务暂时不可用，请稍后再试'],
+    ['a plain message when the body is not an envelope', '<html>502</html>', '服务繁忙，请稍后再试'],
   ])('shows a refused pay-data call with %s in the "提示" modal and does not pay', async (_n, body, text) => {
     answer(ORDER_URL, { errcode: 0, data: { need_pay: 1, order_id: 7 } })
     answer(PAY_URL, body)
@@ -202,6 +202,6 @@ describe('refusalText', () => {
   it('prefers errmsg, then msg, then a plain message', () => {
     expect(refusalText({ errmsg: 'a', msg: 'b' })).toBe('a')
     expect(refusalText({ msg: 'b' })).toBe('b')
-    expect(refusalText(null)).toBe('服务暂时不可用，请稍后再试')
+    expect(refusalText(null)).toBe('服务繁忙，请稍后再试')
   })
 })

@@ -30,8 +30,9 @@
 // owner meanwhile resolves 'busy' without sending anything, so a double tap
 // never creates a second order. The continuation runs after `onBusy(false)`.
 import { EndpointTable } from '@/utils/api'
-import { request, type ResponseEnvelope } from '@/utils/services'
-import { isErrcode, isFlag } from '@/utils/flags'
+import { request } from '@/utils/services'
+import { isFlag } from '@/utils/flags'
+import { FALLBACK_REFUSAL, isAccepted, refusalText } from '@/utils/reply'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { requestPayment, type WechatError } from '@/platform/wechat'
 
@@ -103,25 +104,16 @@ export const PAY_TEXTS = {
   paid: '订单支付成功',
   unpaid: '订单未支付',
   unpaidPicture: '/static/images/icon-warning.png',
-  notEnvelope: '服务暂时不可用，请稍后再试',
+  notEnvelope: FALLBACK_REFUSAL,
   noOrder: '订单创建失败，请稍后再试',
 } as const
 
 const SHARED_OWNER = {}
 const running = new WeakSet<object>()
 
-/** The text a refused reply carries: `errmsg`, else `msg`, else a plain message. */
-export function refusalText(body: unknown): string {
-  if (body && typeof body === 'object') {
-    const b = body as { errmsg?: unknown; msg?: unknown }
-    for (const v of [b.errmsg, b.msg]) if ((typeof v === 'string' && v.trim()) || typeof v === 'number') return String(v)
-  }
-  return PAY_TEXTS.notEnvelope
-}
+export { refusalText }
 
-function isOk(body: unknown): body is ResponseEnvelope {
-  return !!body && typeof body === 'object' && isErrcode((body as ResponseEnvelope).errcode, 0)
-}
+const isOk = isAccepted
 
 /** `need_pay` given and not 1 means the action goes on without payment. */
 export function defaultNeedsPay(created: CreatedOrder): boolean {

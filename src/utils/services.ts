@@ -12,6 +12,7 @@ import { EndpointTable } from './api'
 import { encryption, decryption } from './credentials'
 import { checkStrong, formatImg, str2ab, str2Obj } from './textTools'
 import { isErrcode } from './flags'
+import { StorageKeys } from './storageKeys'
 
 export interface ResponseEnvelope<T = any> {
   errcode: number | string
@@ -51,11 +52,11 @@ function text(v: unknown): string {
 
 /** The stored session wins over the separate keys of the platform authorisation. */
 export function sessionValues(): SessionValues {
-  const token = getStorageSync<Record<string, unknown>>('token')
+  const token = getStorageSync<Record<string, unknown>>(StorageKeys.token)
   if (token && typeof token === 'object') {
     return { rdsession: text(token.rdsession), openid: text(token.openid), unionid: text(token.unionid) }
   }
-  return { rdsession: text(getStorageSync('rdsession')), openid: text(getStorageSync('openid')), unionid: text(getStorageSync('unionid')) }
+  return { rdsession: text(getStorageSync(StorageKeys.rdsession)), openid: text(getStorageSync(StorageKeys.openid)), unionid: text(getStorageSync(StorageKeys.unionid)) }
 }
 
 export const globalData = {

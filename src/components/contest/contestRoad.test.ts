@@ -284,22 +284,25 @@ describe('leaving the screen', () => {
     expect(road.phase).toBe('idle')
   })
 
-  it('while recording cuts the recording off and submits nothing', () => {
+  // Guards the fault where leaving mid-recording threw the answer away.
+  it.each([
+    ['hidden', (road: ContestRoad) => road.leave()],
+    ['unloaded', (road: ContestRoad) => road.dispose()],
+  ])('while recording, a screen %s ends the recording and sends it for evaluation', (_how, leave) => {
     const { view, engine, recorder, submitted, road, toRecording } = setup()
     toRecording()
     recorder.fireFrame()
-    road.leave()
+    leave(road)
     expect(recorder.calls).toContain('stop')
-    expect(view.is_recording).toBe(false)
     recorder.fireFrame(4, true)
     recorder.fireStop()
-    expect(engine.fed).toBe(1)
-    expect(engine.stops).toBe(0)
-    expect(engine.resets).toBe(1)
-    expect(submitted).toHaveLength(0)
-    expect(road.phase).toBe('idle')
-    road.begin(0, QUESTION, APP)
-    expect(engine.starts).toHaveLength(2)
+    expect(engine.fed).toBe(2)
+    expect(engine.stops).toBe(1)
+    expect(engine.resets).toBe(0)
+    expect(view.is_recording).toBe(false)
+    engine.answer({ tokenId: 'tok-1', eof: 1, result: {} })
+    expect(submitted).toHaveLength(1)
+    expect(submitted[0].index).toBe(3)
   })
 
   it('after the learner\'s own stop lets the score arrive', () => {

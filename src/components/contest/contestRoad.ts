@@ -150,9 +150,9 @@ export class ContestRoad {
   }
 
   /**
-   * The screen is hidden or unloaded: a count is cancelled, a running
-   * recording is cut off and thrown away. A recording the learner already
-   * ended goes on to its score.
+   * The screen is hidden or unloaded: a count is cancelled; a running
+   * recording is ended there and sent for evaluation like a learner's stop,
+   * so the answer given so far is scored, not thrown away.
    */
   leave(): void {
     switch (this.phase) {
@@ -167,7 +167,7 @@ export class ContestRoad {
         this.backToReady()
         return
       case 'recording':
-        this.discard()
+        this.stopRecording()
         return
       default:
     }

@@ -1,8 +1,8 @@
 // The learner's exam aim as the level-test tab and the MHK home hold it:
 // the taking rule of a `test_info` reply, the aim form check and the
 // figures shown with their placeholders.
-import { isErrcode } from '@/utils/flags'
 import { fixed } from '@/utils/filters/tool'
+import { isAccepted } from '@/utils/reply'
 
 export interface AimLevel {
   id: number | string
@@ -55,7 +55,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * level counts as none.
  */
 export function takeTestInfo(body: unknown): ExamAim | null {
-  if (!isRecord(body) || !isErrcode(body.errcode, 0) || !isRecord(body.data)) return null
+  if (!isAccepted(body) || !isRecord(body.data)) return null
   const d = body.data
   const address = d.set_test_address
   return {

@@ -26,10 +26,13 @@ describe('preview rows', () => {
     const blocks = previewBlocks([
       { type: 3, intro: '三、', question: '第一段\n第二段' },
       { type: '5', intro: '四、', question_item: [{ text: '我的兴趣爱好' }, { text: '难忘的旅行' }] },
+      // Topics that arrive as plain texts show their text, not an empty "《》".
+      { type: 6, intro: '四、', question_item: ['我的家乡', '我喜欢的季节'] },
     ])
     expect(blocks).toMatchObject([
       { kind: 'text', intro: '三、', text: '第一段\n第二段' },
       { kind: 'topics', intro: '四、', topics: ['我的兴趣爱好', '难忘的旅行'] },
+      { kind: 'topics', intro: '四、', topics: ['我的家乡', '我喜欢的季节'] },
     ])
   })
 

@@ -1,6 +1,7 @@
 // The paper draw's preview of a paper: character rows of 10 and word rows of
 // 5, cut from the start, the last row holding what is left.
 import { isFlag } from '@/utils/flags'
+import { topicText } from '@/utils/scoring/forms'
 
 export interface PreviewRow {
   /** Position of the row, from 0. */
@@ -31,7 +32,7 @@ export interface PreviewQuestion {
   type?: unknown
   intro?: string
   question?: unknown
-  question_item?: Array<{ text?: string }>
+  question_item?: Array<{ text?: string } | string>
   [k: string]: unknown
 }
 
@@ -50,7 +51,8 @@ export function previewBlocks(list: unknown): PreviewBlock[] {
     const size = rowSize(q.type)
     if (size) return { kind: 'rows', id, intro, size, rows: cutRows(q.question, size) }
     if (isFlag(q.type, 5) || isFlag(q.type, 6)) {
-      const topics = Array.isArray(q.question_item) ? q.question_item.map((t) => String(t?.text ?? '')) : []
+      // A topic arrives as a record with `text` or as plain text.
+      const topics = Array.isArray(q.question_item) ? q.question_item.map(topicText) : []
       return { kind: 'topics', id, intro, topics }
     }
     return { kind: 'text', id, intro, text: typeof q.question === 'string' ? q.question : Array.isArray(q.question) ? q.question.join('') : '' }

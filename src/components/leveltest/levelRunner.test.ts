@@ -137,6 +137,14 @@ describe('loading', () => {
     expect(s.h.load_state).toBe('done')
   })
 
+  // Guards the fault where such a paper left the runner on "试卷加载中…" for good.
+  it.each([[[]], [[{}]], [[1, 2]], [[{ id: 1, type: 1, timelong: 60 }, { id: 2, type: 'x' }]], ['试卷']])('a paper of rows %j is reported as not loaded', (rows) => {
+    const s = setup({ answers: { kzleveltestquestionlist: () => ({ errcode: 0, data: rows }) } })
+    expect(s.h.load_state).toBe('error')
+    s.runner.saveTest()
+    expect(hasSavedTest()).toBe(false)
+  })
+
   it('asks the paper questions when the record has no exam', () => {
     const s = setup({ query: {}, answers: { kzleveltestinfo: () => ({ errcode: 0, data: { id: 1, exam_id: 0, paper_id: 3, paper_title: '卷三' } }) } })
     expect(s.to('kzleveltestquestionlist')).toHaveLength(0)
@@ -281,6 +289,27 @@ describe('the talk', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '没有识别到说话内容', icon: 'none' })
     expect(s.to('appvoicetestyzs')).toHaveLength(3)
     expect([s.h.is_recording, s.h.is_record_loading]).toEqual([false, false])
+  })
+
+  // Guards the fault where "打分" after a re-recording sent the earlier recording's transcript.
+  it('a new recording clears the earlier transcript and hides the score control until its own transcript arrives', async () => {
+    let refuseScore = true
+    let refuseText = false
+    const s = setup({
+      answers: {
+        appvoicetestyzs: (c) => (String(c.data?.id) === '104' && refuseScore ? { errcode: 1, errmsg: '评分失败' } : scored(c)),
+        nls: () => (refuseText ? { errcode: 1, errmsg: '没有识别到说话内容' } : { errcode: 0, data: '第一次的说话内容。' }),
+      },
+    })
+    await answerReadings(s)
+    s.record(100)
+    expect([s.h.errtext, s.h.showdafen]).toEqual(['第一次的说话内容。', true])
+    refuseText = true
+    s.record(100)
+    expect([s.h.errtext, s.h.showdafen]).toEqual(['', false])
+    refuseScore = false
+    s.runner.subDafen()
+    expect(s.to('appvoicetestyzs')).toHaveLength(4)
   })
 
   it('keeps the learner on the talk with the saved test after a refused end', async () => {

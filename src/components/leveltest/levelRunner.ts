@@ -13,11 +13,12 @@
 import type { RecorderManager } from '@/platform/recorder/types'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { EndpointTable } from '@/utils/api'
-import { isErrcode, isFlag } from '@/utils/flags'
+import { isFlag } from '@/utils/flags'
 import { levelForm, levelTalkForm, RecordingRoad, requestScore, runKey, storeAnswer, topicText, type RequestFn, type RoadSnapshot } from '@/utils/scoring'
 import type { ResponseEnvelope } from '@/utils/services'
 import type { ServiceDoLog, TestQuestion } from '@/voicetest/types'
-import { readSavedTest, removeSavedTest, storeSavedTest, type SavedExam, type SavedTest } from './savedTest'
+import { isQuestionRecord, readSavedTest, removeSavedTest, storeSavedTest, type SavedExam, type SavedTest } from './savedTest'
+import { isAccepted, toastRefusal } from '@/utils/reply'
 
 /** The exam record (`ExamInfo`) as the runner reads it. */
 export interface ExamInfo {
@@ -72,16 +73,15 @@ export const TALK_INDEX = 3
 
 type Body = ResponseEnvelope | string | null | undefined
 
-function accepted(body: Body): body is ResponseEnvelope {
-  return !!body && typeof body === 'object' && isErrcode(body.errcode, 0)
-}
 
-function refusal(body: Body): string {
-  return body && typeof body === 'object' && body.errmsg ? String(body.errmsg) : '服务繁忙，请稍后再试'
-}
 
 function typeOf(q: TestQuestion | undefined): number {
   return Math.trunc(Number(q?.type))
+}
+
+/** A paper that can be taken: question records, each of a known type. */
+export function isPaper(list: unknown[]): list is TestQuestion[] {
+  return list.length > 0 && list.every((q) => isQuestionRecord(q) && typeOf(q) >= 1 && typeOf(q) <= 6)
 }
 
 /** The topics of the talk become entries with `text`, `isShow` and `idxIndex`. */
@@ -119,7 +119,8 @@ export class LevelRunner {
       onChange: (s) => this.sync(s),
       onTranscript: (q, text) => {
         this.host.errtext = text
-        if (typeOf(q) === 6) this.host.showdafen = false
+        // The score control belongs to this recording's transcript; a type-6 talk is scored at once.
+        this.host.showdafen = typeOf(q) !== 6
       },
       onScored: (q) => this.onScored(q),
       onScoreComplete: (q) => {
@@ -148,6 +149,11 @@ export class LevelRunner {
 
   private resume(saved: SavedTest): void {
     const h = this.host
+    if (!isPaper(saved.question_list)) {
+      removeSavedTest()
+      h.load_state = 'error'
+      return
+    }
     h.question_list = saved.question_list
     h.current_question = saved.current_question
     if (saved.exam) {
@@ -174,8 +180,8 @@ export class LevelRunner {
       method: 'POST',
       data: { exam_id: h.exam_id },
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         next = true
@@ -205,15 +211,17 @@ export class LevelRunner {
       method: 'POST',
       data: { exam_id: h.exam_id, paper_id: h.info.paper_id ?? '' },
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
-        const list = (Array.isArray(body.data) ? body.data : []).filter((q: unknown) => q && typeof q === 'object') as TestQuestion[]
+        const list = Array.isArray(body.data) ? (body.data as unknown[]) : []
+        // A paper with no rows, or with a row that is not a question, cannot be taken.
+        if (!isPaper(list)) return
         if (this.o.mode === 'runner') wrapTopics(list)
         h.question_list = list
         h.current_question = 0
-        loaded = list.length > 0
+        loaded = true
         if (this.o.mode === 'runner' && list[0]) this.o.layout?.(h.question_list[0])
       },
       complete: () => {
@@ -258,7 +266,7 @@ export class LevelRunner {
     }
     const talk = typeOf(q) >= 5
     this.talkScored = false
-    this.road.start({
+    const started = this.road.start({
       question: q,
       form: (voice, transcript) =>
         talk ? this.talkForm(q, voice, transcript) : levelForm({ voice, id: q.id, exam_id: h.exam_id, rand_key: h.rand_key, paper_id: h.info.paper_id ?? '' }),
@@ -266,6 +274,12 @@ export class LevelRunner {
       waitForScoreControl: this.o.mode === 'older' && typeOf(q) === 5,
       scoreLoading: talk ? '打分中...' : false,
     })
+    if (started && talk) {
+      // A new recording: the earlier transcript is not this answer's, so it
+      // can never be scored with it.
+      h.errtext = ''
+      h.showdafen = false
+    }
   }
 
   /** The stop control. */
@@ -348,8 +362,8 @@ export class LevelRunner {
       method: 'POST',
       data: { exam_id: h.exam_id },
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         if (this.o.mode === 'runner') removeSavedTest()
@@ -371,8 +385,10 @@ export class LevelRunner {
 
   /** "保存试卷": stops everything and keeps the test with its exam. */
   saveTest(): void {
-    this.release()
     const h = this.host
+    // Before the paper has loaded there is nothing to keep; a placeholder row would read as a test.
+    if (h.load_state !== 'done' || !isPaper(h.question_list)) return
+    this.release()
     storeSavedTest({ question_list: h.question_list, current_question: h.current_question, exam: this.savedExam() })
   }
 
@@ -389,8 +405,8 @@ export class LevelRunner {
       url: EndpointTable.level_test.add_share,
       method: 'POST',
       success: (body: Body) => {
-        if (!accepted(body)) {
-          showToast({ title: refusal(body), icon: 'none' })
+        if (!isAccepted(body)) {
+          toastRefusal(body)
           return
         }
         const count = (body.data as { count?: unknown } | null)?.count

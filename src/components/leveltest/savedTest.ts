@@ -19,21 +19,34 @@ export interface SavedTest {
   exam: SavedExam | null
 }
 
-/** True when a saved test is stored (a non-empty question list). */
+/** A question row as stored: a record, not a number, text, list or nothing. */
+export function isQuestionRecord(v: unknown): v is TestQuestion {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/**
+ * True when a saved test is stored. The introduction and the runner ask this
+ * one check, so the introduction never opens a runner that finds nothing.
+ */
 export function hasSavedTest(): boolean {
-  const list = getStorageSync<unknown>(StorageKeys.question_list)
-  return Array.isArray(list) && list.length > 0
+  return readSavedTest() !== null
 }
 
 function isId(v: unknown): v is string | number {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 }
 
+/**
+ * The saved test, when the stored list is a non-empty list of question
+ * records. A stored value of any other shape counts as none and is removed.
+ */
 export function readSavedTest(): SavedTest | null {
   const list = getStorageSync<unknown>(StorageKeys.question_list)
-  if (!Array.isArray(list) || list.length === 0) return null
-  const questions = list.filter((q) => q && typeof q === 'object') as TestQuestion[]
-  if (!questions.length) return null
+  if (!Array.isArray(list) || list.length === 0 || !list.every(isQuestionRecord)) {
+    if (list !== '' && list !== null && list !== undefined) removeSavedTest()
+    return null
+  }
+  const questions = list as TestQuestion[]
   const index = Math.trunc(Number(getStorageSync(StorageKeys.current_question)))
   const current_question = Number.isFinite(index) ? Math.min(Math.max(index, 0), questions.length - 1) : 0
   const e = getStorageSync<Partial<SavedExam>>(StorageKeys.question_exam)

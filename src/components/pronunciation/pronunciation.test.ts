@@ -63,6 +63,9 @@ describe('pronunciation', () => {
   it('keeps an absolute address as it is', () => {
     expect(audioAddress('https://cdn.example.cn/a.mp3', 'http://127.0.0.1:5174/')).toBe('https://cdn.example.cn/a.mp3')
     expect(audioAddress('/uploads/a.mp3', 'http://127.0.0.1:5174/')).toBe('http://127.0.0.1:5174/uploads/a.mp3')
+    // A base with a path keeps it, whether or not the reply's path begins with "/".
+    expect(audioAddress('/uploads/a.mp3', 'https://api.example.cn/v2/')).toBe('https://api.example.cn/v2/uploads/a.mp3')
+    expect(audioAddress('uploads/a.mp3', 'https://api.example.cn/v2/')).toBe('https://api.example.cn/v2/uploads/a.mp3')
   })
 
   it('sends id "0" when the host gives no qindex', async () => {

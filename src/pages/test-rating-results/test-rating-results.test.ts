@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({
+// The real route builder: the routes these screens write are checked as built.
+vi.mock('@/platform/router', async () => ({
+  buildRoute: (await vi.importActual<typeof import('@/platform/router/url')>('@/platform/router/url')).buildRoute,
   navigateTo: vi.fn(() => Promise.resolve()),
   redirectTo: vi.fn(() => Promise.resolve()),
   setNavigationBarTitle: vi.fn(),
   registerOverlay: vi.fn(() => () => undefined),
-  buildRoute: (route: string, q: Record<string, unknown>) => `${route}?${Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`,
 }))
 vi.mock('@/platform/wechat', () => ({ share: vi.fn(() => Promise.resolve(null)) }))
 vi.mock('@/utils/payOrder', () => ({ runPayOrder: vi.fn(() => Promise.resolve('paid')) }))
@@ -149,7 +150,12 @@ describe('start gate', () => {
     expect(d.pending.filter((c) => c.url.endsWith('kzleveltestcreateexam'))).toHaveLength(1)
     const call = await d.answer('kzleveltestcreateexam', { errcode: 0, data: 5012 })
     expect(call.data).toEqual({ paper_id: 1, exam_id: 0 })
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/test-rating-results/tests?exam_id=5012' })
+    expect(redirectTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/test-rating-results/tests?exam_id=5012' }))
+    // Until the runner has replaced the draw, a further tap sends nothing.
+    await d.wrapper.vm.$nextTick()
+    expect(d.wrapper.find('[data-test="start"]').attributes('disabled')).toBeDefined()
+    await d.wrapper.find('[data-test="start"]').trigger('click')
+    expect(d.pending.filter((c) => c.url.endsWith('kzleveltestcreateexam'))).toHaveLength(0)
   })
 
   it('offers the pay mask to a signed-in learner without free tests or VIP; only "开通VIP" when the purchase is not offered', async () => {

@@ -61,14 +61,30 @@ describe('test introduction', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[data-test="intro-content"]').text()).toBe('')
     await wrapper.find('[data-test="draw-paper"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '../test-rating-results/test-rating-results' })
+    expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '../test-rating-results/test-rating-results' }))
   })
 
-  it('opens the runner without a query while a saved test is stored', async () => {
+  it('opens the runner without a query while a saved test is stored; a quick second tap opens nothing more', async () => {
     setStorageSync('question_list', [{ id: 1 }])
+    const { wrapper, hook } = mountIntro(() => HOME)
+    await wrapper.find('[data-test="draw-paper"]').trigger('click')
+    await wrapper.find('[data-test="draw-paper"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/test-rating-results/tests' }))
+    // Back on this screen the control works again.
+    hook('onShow')
+    await wrapper.vm.$nextTick()
+    await wrapper.find('[data-test="draw-paper"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+  })
+
+  // Guards the fault where a stored value of another shape opened a runner on exam "0".
+  it.each([[[0]], ['abc'], [[[1]]], [[{ id: 1 }, null]], [{ id: 1 }]])('a stored %j counts as no saved test and is removed', async (stored) => {
+    setStorageSync('question_list', stored)
     const { wrapper } = mountIntro(() => HOME)
     await wrapper.find('[data-test="draw-paper"]').trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/test-rating-results/tests' })
+    expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '../test-rating-results/test-rating-results' }))
+    expect(getStorageSync('question_list')).toBe('')
   })
 })
 

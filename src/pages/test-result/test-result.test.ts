@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({
+// The real route builder: the routes these screens write are checked as built.
+vi.mock('@/platform/router', async () => ({
+  buildRoute: (await vi.importActual<typeof import('@/platform/router/url')>('@/platform/router/url')).buildRoute,
   navigateTo: vi.fn(() => Promise.resolve()),
   setNavigationBarTitle: vi.fn(),
-  buildRoute: (route: string, q: Record<string, unknown>) => `${route}?${Object.entries(q).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`,
 }))
 vi.mock('@/platform/device', () => ({ getSystemInfoSync: vi.fn(() => ({ platform: 'web' })), openMarket: vi.fn(() => true) }))
 

@@ -6,10 +6,13 @@ import { getSystemInfoSync } from '@/platform/device'
 import { AI_PREFIX, AiEngineErrorCode as A, AiText } from './codes'
 import { getVersion, isBinary, isEof, isRecord, isValidApp, isValidRequest, newTokenId, type ErrorSlot } from './checks'
 import { makeLogger } from './log'
+import { engineCallbacks } from './callbacks'
 import { ChivoxWsEngine, ENGINE_VERSION } from './ChivoxWsEngine'
 import type { AiEngineStatus, Callbacks, EngineAudioFormat, EngineError, EngineResult, InitOptions } from './types'
 
 const log = makeLogger(AI_PREFIX)
+const callbacks = engineCallbacks(log)
+const guard = callbacks.guard
 
 const MAX_DURATION = 600000
 const MIN_DURATION = 500
@@ -40,17 +43,7 @@ export interface AiEngineDeps {
   getRecorder?: () => RecorderManager
 }
 
-function errText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
-function guard(fn: () => void): void {
-  try {
-    fn()
-  } catch (err) {
-    log('error', `a callback failed: ${errText(err)}. `)
-  }
-}
 
 export class ChivoxAiEngineObject {
   _version = ENGINE_VERSION
@@ -126,7 +119,7 @@ export class ChivoxAiEngineObject {
     const o: AiNewOptions = isRecord(options) ? options : {}
     log('log', `aiengine_new, status: ${this._status}. `)
     if (this._status !== 'None') {
-      this._fail(o, 'aiengine_new', { errId: A.NewRepeatedly, error: AiText.newRepeatedly })
+      callbacks.fail(o, 'aiengine_new', { errId: A.NewRepeatedly, error: AiText.newRepeatedly })
       return
     }
     if (!this._wsEngine) {
@@ -136,7 +129,7 @@ export class ChivoxAiEngineObject {
       this._wsEngine = ws
     }
     this._status = 'Ready'
-    this._succeed(o, 'aiengine_new')
+    callbacks.succeed(o, 'aiengine_new')
   }
 
   aiengine_start(options?: AiStartOptions): void {
@@ -144,14 +137,14 @@ export class ChivoxAiEngineObject {
     log('log', `aiengine_start, status: ${this._status}. `)
     const refusal = this._refusal('start')
     if (refusal) {
-      this._fail(o, 'aiengine_start', refusal)
+      callbacks.fail(o, 'aiengine_start', refusal)
       return
     }
     this._status = 'Starting'
     const slot: ErrorSlot = {}
     if (!isValidRequest(o.request, slot, AI_PREFIX) || !isValidApp(o.app, slot, AI_PREFIX)) {
       this._status = 'Ready'
-      this._fail(o, 'aiengine_start', slot as EngineError)
+      callbacks.fail(o, 'aiengine_start', slot as EngineError)
       return
     }
     this._recorderBind()
@@ -166,7 +159,7 @@ export class ChivoxAiEngineObject {
     log('log', `aiengine_stop, status: ${this._status}. `)
     const refusal = this._refusal('stop')
     if (refusal) {
-      this._fail(o, 'aiengine_stop', refusal)
+      callbacks.fail(o, 'aiengine_stop', refusal)
       return
     }
     this._stopOriStatus = this._status
@@ -195,16 +188,16 @@ export class ChivoxAiEngineObject {
     log('log', `aiengine_cancel, status: ${this._status}. `)
     switch (this._status) {
       case 'None':
-        this._fail(o, 'aiengine_cancel', { errId: A.NotYetNew, error: AiText.notYetNew })
+        callbacks.fail(o, 'aiengine_cancel', { errId: A.NotYetNew, error: AiText.notYetNew })
         return
       case 'Starting':
-        this._fail(o, 'aiengine_cancel', { errId: A.WaitStartFinish, error: AiText.waitStartFinish })
+        callbacks.fail(o, 'aiengine_cancel', { errId: A.WaitStartFinish, error: AiText.waitStartFinish })
         return
       case 'Canceling':
-        this._fail(o, 'aiengine_cancel', { errId: A.WaitCancelFinish, error: AiText.waitCancelFinish })
+        callbacks.fail(o, 'aiengine_cancel', { errId: A.WaitCancelFinish, error: AiText.waitCancelFinish })
         return
       case 'Ready':
-        this._succeed(o, 'aiengine_cancel')
+        callbacks.succeed(o, 'aiengine_cancel')
         return
       case 'Recording':
       case 'Paused':
@@ -217,7 +210,7 @@ export class ChivoxAiEngineObject {
         }
         this._resetWs()
         this._status = 'Ready'
-        this._succeed(o, 'aiengine_cancel')
+        callbacks.succeed(o, 'aiengine_cancel')
         return
       case 'Stoping': {
         this._lastCancelOptions = o
@@ -226,16 +219,16 @@ export class ChivoxAiEngineObject {
         const stop = this._lastStopOptions ?? {}
         this._lastStopOptions = null
         this._stopOriStatus = null
-        this._fail(stop, 'aiengine_stop', { errId: A.OperationCanceled, error: AiText.operationCanceled })
+        callbacks.fail(stop, 'aiengine_stop', { errId: A.OperationCanceled, error: AiText.operationCanceled })
         return
       }
       case 'Resulting':
         this._resetWs()
         this._status = 'Ready'
-        this._succeed(o, 'aiengine_cancel')
+        callbacks.succeed(o, 'aiengine_cancel')
         return
       default:
-        this._fail(o, 'aiengine_cancel', { errId: A.EngineStatus, error: AiText.engineStatus(this._status) })
+        callbacks.fail(o, 'aiengine_cancel', { errId: A.EngineStatus, error: AiText.engineStatus(this._status) })
     }
   }
 
@@ -327,7 +320,7 @@ export class ChivoxAiEngineObject {
         this._emit(this._onErrorResult, 'onErrorResult', err)
       },
     })
-    this._succeed(so, 'aiengine_start', { tokenId })
+    callbacks.succeed(so, 'aiengine_start', { tokenId })
     this._emit(this._onRecorderStart, 'onRecorderStart', undefined)
   }
 
@@ -359,14 +352,14 @@ export class ChivoxAiEngineObject {
           // The session ended early or failed: nothing is to come, so the engine is idle again.
           this._resetWs()
           this._status = 'Ready'
-          if (stop) this._succeed(stop, 'aiengine_stop')
+          if (stop) callbacks.succeed(stop, 'aiengine_stop')
           this._emit(this._onRecorderStop, 'onRecorderStop', { waitingResult: false, tempFilePath })
           return
         }
         this._status = 'Resulting'
         ;(this._msgQueue ??= []).push({ cmd: 'stop' })
         setTimeout(() => this.__msgIterate(), STOP_DELAY)
-        if (stop) this._succeed(stop, 'aiengine_stop')
+        if (stop) callbacks.succeed(stop, 'aiengine_stop')
         this._emit(this._onRecorderStop, 'onRecorderStop', { waitingResult: true, tempFilePath })
         return
       }
@@ -376,7 +369,7 @@ export class ChivoxAiEngineObject {
         const cancel = this._lastCancelOptions ?? {}
         this._lastCancelOptions = null
         this._cancelOriStatus = null
-        this._succeed(cancel, 'aiengine_cancel')
+        callbacks.succeed(cancel, 'aiengine_cancel')
         this._emit(this._onRecorderStop, 'onRecorderStop', { waitingResult: false, tempFilePath })
         return
       }
@@ -397,7 +390,7 @@ export class ChivoxAiEngineObject {
         this._status = 'Ready'
         const so = this._lastStartOptions ?? {}
         this._lastStartOptions = null
-        this._fail(so, 'aiengine_start', { errId: A.StartRecorderFail, error: AiText.startRecorderFail(msg) })
+        callbacks.fail(so, 'aiengine_start', { errId: A.StartRecorderFail, error: AiText.startRecorderFail(msg) })
         return
       }
       case 'Stoping': {
@@ -405,7 +398,7 @@ export class ChivoxAiEngineObject {
         const stop = this._lastStopOptions ?? {}
         this._lastStopOptions = null
         this._stopOriStatus = null
-        this._fail(stop, 'aiengine_stop', { errId: A.StopRecorderFail, error: AiText.stopRecorderFail(msg) })
+        callbacks.fail(stop, 'aiengine_stop', { errId: A.StopRecorderFail, error: AiText.stopRecorderFail(msg) })
         return
       }
       case 'Canceling': {
@@ -413,7 +406,7 @@ export class ChivoxAiEngineObject {
         const cancel = this._lastCancelOptions ?? {}
         this._lastCancelOptions = null
         this._cancelOriStatus = null
-        this._fail(cancel, 'aiengine_cancel', { errId: A.CancelRecorderFail, error: AiText.cancelRecorderFail(msg) })
+        callbacks.fail(cancel, 'aiengine_cancel', { errId: A.CancelRecorderFail, error: AiText.cancelRecorderFail(msg) })
         return
       }
       case 'Recording':
@@ -500,18 +493,7 @@ export class ChivoxAiEngineObject {
     return { errId: A.EngineStatus, error: AiText.engineStatus(s) }
   }
 
-  private _succeed<S>(o: Callbacks<S>, op: string, res?: S): void {
-    if (typeof o.success === 'function') guard(() => o.success!(res as S))
-    else log('warn', `no 'success' callback of '${op}'. `)
-    if (typeof o.complete === 'function') guard(() => o.complete!())
-  }
 
-  private _fail<S>(o: Callbacks<S>, op: string, err: EngineError): void {
-    log('warn', `${op} fail, errId: ${err.errId}. `)
-    if (typeof o.fail === 'function') guard(() => o.fail!(err))
-    else log('warn', `no 'fail' callback of '${op}'. `)
-    if (typeof o.complete === 'function') guard(() => o.complete!())
-  }
 
   private _emit<T>(l: Listener<T>, name: string, ev: T): void {
     if (l) guard(() => l(ev))

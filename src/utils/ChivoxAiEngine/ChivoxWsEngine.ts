@@ -3,12 +3,13 @@
 // text), results and errors handed to two listeners. See the session
 // states in WsEngineStatus.
 import { connectSocket, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
-import { rawPost } from '@/platform/network/rawPost'
+import { rawPost } from '@/platform/network'
 import { getSystemInfoSync } from '@/platform/device'
 import { settings } from '@/settings'
 import { LogBusEvent, WS_PREFIX, WsEngineErrorCode as C, WsText } from './codes'
 import { getVersion, isArrayBuffer, isBinary, isEof, isRecord, isValidApp, isValidAudio, isValidRequest, newTokenId, type ErrorSlot } from './checks'
 import { makeLogger } from './log'
+import { engineCallbacks, errText } from './callbacks'
 import type {
   Callbacks,
   EngineError,
@@ -32,6 +33,8 @@ const MAX_TIMER = 2147483647
 const RECONNECT_PAUSE = 100
 
 const log = makeLogger(WS_PREFIX)
+const callbacks = engineCallbacks(log)
+const guard = callbacks.guard
 
 function isProductionBuild(): boolean {
   // Undefined when run outside a build (Node scripts).
@@ -43,9 +46,6 @@ export function isAllowedServer(url: string): boolean {
   return !isProductionBuild() || url.startsWith('wss://')
 }
 
-function errText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err)
-}
 
 function closeMessage(ev: Partial<SocketCloseEvent> & { errMsg?: unknown } | undefined): string {
   if (typeof ev?.errMsg === 'string') return ev.errMsg
@@ -141,7 +141,7 @@ export class ChivoxWsEngine {
         refusal = { errId: C.EngineStatus, error: WsText.engineStatus('start', this._status) }
     }
     if (refusal) {
-      this._fail(o, 'start', refusal)
+      callbacks.fail(o, 'start', refusal)
       return
     }
     const tcpNoDelay = typeof o.tcpNoDelay === 'boolean' ? o.tcpNoDelay : true
@@ -156,7 +156,7 @@ export class ChivoxWsEngine {
       app: stored.app,
       tcpNoDelay,
       success: () => this._doStart(stored),
-      fail: (err) => this._fail(stored, 'start', err),
+      fail: (err) => callbacks.fail(stored, 'start', err),
     })
   }
 
@@ -171,7 +171,7 @@ export class ChivoxWsEngine {
         const data = o.data
         if (!isBinary(data) || data.byteLength === 0) {
           log('warn', 'feed: a frame without bytes is not sent. ')
-          this._succeed(o, 'feed')
+          callbacks.succeed(o, 'feed')
           return
         }
         log('log', `feed, ${data.byteLength} bytes. `)
@@ -180,25 +180,25 @@ export class ChivoxWsEngine {
           this._failSession(o, 'feed', sent.errMsg)
           return
         }
-        this._succeed(o, 'feed')
+        callbacks.succeed(o, 'feed')
         return
       }
       case 'Resulting':
       case 'Resulted':
         console.warn(WsText.feedAfterStop)
-        this._succeed(o, 'feed')
+        callbacks.succeed(o, 'feed')
         return
       case 'None':
-        this._fail(o, 'feed', { errId: C.NotYetConnect, error: WsText.callStartFirst })
+        callbacks.fail(o, 'feed', { errId: C.NotYetConnect, error: WsText.callStartFirst })
         return
       case 'Connecting':
-        this._fail(o, 'feed', { errId: C.WaitConnected, error: WsText.waitStartComplete })
+        callbacks.fail(o, 'feed', { errId: C.WaitConnected, error: WsText.waitStartComplete })
         return
       case 'Ready':
-        this._fail(o, 'feed', { errId: C.NotYetStarted, error: WsText.callStartFirst })
+        callbacks.fail(o, 'feed', { errId: C.NotYetStarted, error: WsText.callStartFirst })
         return
       default:
-        this._fail(o, 'feed', { errId: C.EngineStatus, error: WsText.engineStatus('feed', this._status) })
+        callbacks.fail(o, 'feed', { errId: C.EngineStatus, error: WsText.engineStatus('feed', this._status) })
     }
   }
 
@@ -216,24 +216,24 @@ export class ChivoxWsEngine {
         const wait = typeof o.timeout === 'number' && o.timeout >= 0 ? Math.min(o.timeout, MAX_TIMER) : DEFAULT_WAIT
         this._clearWaitTimer()
         this._waitTimer = setTimeout(() => this._onWaitResultTimeout(), wait)
-        this._succeed(o, 'stop')
+        callbacks.succeed(o, 'stop')
         return
       }
       case 'None':
-        this._fail(o, 'stop', { errId: C.NotYetConnect, error: WsText.callStartFirst })
+        callbacks.fail(o, 'stop', { errId: C.NotYetConnect, error: WsText.callStartFirst })
         return
       case 'Connecting':
-        this._fail(o, 'stop', { errId: C.WaitConnected, error: WsText.waitStartComplete })
+        callbacks.fail(o, 'stop', { errId: C.WaitConnected, error: WsText.waitStartComplete })
         return
       case 'Ready':
       case 'Resulted':
-        this._fail(o, 'stop', { errId: C.NotYetStarted, error: WsText.callStartFirst })
+        callbacks.fail(o, 'stop', { errId: C.NotYetStarted, error: WsText.callStartFirst })
         return
       case 'Resulting':
-        this._fail(o, 'stop', { errId: C.StopRepeatedly, error: WsText.stopRepeatedly })
+        callbacks.fail(o, 'stop', { errId: C.StopRepeatedly, error: WsText.stopRepeatedly })
         return
       default:
-        this._fail(o, 'stop', { errId: C.EngineStatus, error: WsText.engineStatus('stop', this._status) })
+        callbacks.fail(o, 'stop', { errId: C.EngineStatus, error: WsText.engineStatus('stop', this._status) })
     }
   }
 
@@ -309,7 +309,7 @@ export class ChivoxWsEngine {
     const slot: ErrorSlot = {}
     if (!isValidRequest(so.request, slot, WS_PREFIX) || !isValidAudio(so.audio, slot)) {
       this._status = before
-      this._fail(so, 'start', slot as EngineError)
+      callbacks.fail(so, 'start', slot as EngineError)
       return
     }
     const tokenId = typeof so.tokenId === 'string' ? so.tokenId : newTokenId()
@@ -320,7 +320,7 @@ export class ChivoxWsEngine {
       return
     }
     log('log', `session started, tokenId: ${tokenId}. `)
-    this._succeed(so, 'start', { tokenId })
+    callbacks.succeed(so, 'start', { tokenId })
   }
 
   _onWsOpen(sock: SocketTask, res: { errMsg?: unknown } | undefined): void {
@@ -560,7 +560,7 @@ export class ChivoxWsEngine {
       success: () => {
         if (this._lastStartOptions) this._doStart(this._lastStartOptions)
       },
-      fail: (err) => this._fail(this._lastStartOptions ?? {}, 'start', err),
+      fail: (err) => callbacks.fail(this._lastStartOptions ?? {}, 'start', err),
     })
   }
 
@@ -568,7 +568,7 @@ export class ChivoxWsEngine {
   private _failSession(o: Callbacks<never> | Callbacks<{ tokenId: string }>, op: string, errMsg: string): void {
     const tokenId = this._tokenId ?? undefined
     this.reset()
-    this._fail(o, op, { errId: C.NetException, error: WsText.websocketError(errMsg), tokenId })
+    callbacks.fail(o, op, { errId: C.NetException, error: WsText.websocketError(errMsg), tokenId })
   }
 
   private _send(sock: SocketTask | null, data: string | ArrayBuffer | ArrayBufferView, what: string): SendOutcome {
@@ -601,18 +601,7 @@ export class ChivoxWsEngine {
     this._waitTimer = null
   }
 
-  private _succeed<S>(o: Callbacks<S>, op: string, res?: S): void {
-    if (typeof o.success === 'function') guard(() => o.success!(res as S))
-    else log('warn', `no 'success' callback of '${op}'. `)
-    if (typeof o.complete === 'function') guard(() => o.complete!())
-  }
 
-  private _fail<S>(o: Callbacks<S>, op: string, err: EngineError): void {
-    log('warn', `${op} fail, errId: ${err.errId}. `)
-    if (typeof o.fail === 'function') guard(() => o.fail!(err))
-    else log('warn', `no 'fail' callback of '${op}'. `)
-    if (typeof o.complete === 'function') guard(() => o.complete!())
-  }
 
   private _emitResult(res: EngineResult | ArrayBuffer): void {
     if (this._onResult) guard(() => this._onResult!(res))
@@ -626,10 +615,3 @@ export class ChivoxWsEngine {
 }
 
 /** A caller's callback or listener that throws must not leave the engine half-way. */
-function guard(fn: () => void): void {
-  try {
-    fn()
-  } catch (err) {
-    log('error', `a callback failed: ${errText(err)}. `)
-  }
-}

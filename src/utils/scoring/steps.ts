@@ -5,10 +5,10 @@ import { uploadFile } from '@/platform/network'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { RecorderFormat, RecorderStartOptions } from '@/platform/recorder/types'
 import { EndpointTable } from '@/utils/api'
-import { isErrcode } from '@/utils/flags'
 import type { ResponseEnvelope, ServiceCall } from '@/utils/services'
 import type { DoLog, TestQuestion } from '@/voicetest/types'
 import type { ScoreForm } from './forms'
+import { isAccepted, refusalText } from '@/utils/reply'
 
 /** Who records: the level-test runner, or a practice screen (checkpoint, drill, re-test). */
 export type Caller = 'level' | 'practice'
@@ -62,7 +62,7 @@ function parseEnvelope(raw: unknown): ResponseEnvelope | null {
 export function uploadedUrl(res: { data: unknown; statusCode: number }): string | null {
   if (res.statusCode !== 200) return null
   const env = parseEnvelope(res.data)
-  if (!env || !isErrcode(env.errcode, 0)) return null
+  if (!isAccepted(env)) return null
   const url = (env.data as { url?: unknown } | null | undefined)?.url
   return typeof url === 'string' && url.trim() !== '' ? url : null
 }
@@ -124,11 +124,11 @@ function call<T>(request: RequestFn, url: string, data: Record<string, unknown>,
     method: 'POST',
     data,
     success: (body: ResponseEnvelope) => {
-      if (body && typeof body === 'object' && isErrcode(body.errcode, 0)) {
+      if (isAccepted(body)) {
         out.success(body.data as T)
         return
       }
-      const msg = body && typeof body === 'object' && body.errmsg ? String(body.errmsg) : '服务繁忙，请稍后再试'
+      const msg = refusalText(body)
       showToast({ title: msg, icon: 'none' })
       out.refused(msg)
     },

@@ -1,0 +1,110 @@
+// Built screens under a refused, failed or empty reply: each says so and can
+// load again; screens opened without the query they need say so and offer
+// back; signed-out contest screens lead to the login screen.
+import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { STANDIN, calls, clearCalls, fault, resetStandIn } from './support/standin'
+
+const top = (page: Page) => page.locator('.qh-page--top')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function open(page: Page, url: string) {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
+
+async function signIn(request: APIRequestContext, page: Page) {
+  const session = await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()
+  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request)
+})
+
+test('a refused personal centre says so, offers to load again and never offers "立即开通" to a learner it cannot read', async ({ page, request }) => {
+  await signIn(request, page)
+  await fault(request, { target: 'user.user_center', errcode: 1, errmsg: '会员服务维护中', times: 1 })
+  await open(page, '/#/pages/personal-center/personal-center')
+  await expect(toast(page, '会员服务维护中')).toBeVisible()
+  await expect(top(page).locator('.pc-vip-btn')).not.toHaveText('立即开通')
+  await top(page).locator('[data-test="centre-reload"]').click()
+  await expect(top(page).locator('[data-test="centre-reload"]')).toHaveCount(0)
+  await expect(top(page).locator('.pc-vip-line')).not.toContainText('--')
+})
+
+test('refused test records, agreement and guide show the message and load again', async ({ page, request }) => {
+  await signIn(request, page)
+  await fault(request, { target: 'index.quanzhen', errcode: 1, errmsg: '记录服务繁忙', times: 1 })
+  await open(page, '/#/pages/study-log/study-log')
+  const level = top(page).locator('[data-test="level-state"]')
+  await expect(level).toContainText('记录服务繁忙')
+  await level.getByRole('button', { name: '重新加载' }).click()
+  await expect(level).not.toContainText('记录服务繁忙')
+
+  await fault(request, { target: 'index.pubconfig', errcode: 1, errmsg: '协议暂不可用', times: 1 })
+  await open(page, '/#/pages/index/xieyi')
+  const text = top(page).locator('[data-test="pub-text-state"]')
+  await expect(text).toContainText('协议暂不可用')
+  await text.getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('.pub-text-body')).toBeVisible()
+
+  await fault(request, { target: 'default.guanzhu', errcode: 1, errmsg: '图片暂不可用', times: 1 })
+  await open(page, '/#/pages/guide/guide')
+  const guide = top(page).locator('[data-test="guide-state"]')
+  await expect(guide).toContainText('图片暂不可用')
+  await guide.getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('.gz-picture')).toBeVisible()
+})
+
+test('about says nothing of "已是最新版本" after a refused version check', async ({ page, request }) => {
+  await fault(request, { target: 'default.edition', errcode: 1, errmsg: '版本服务维护中', times: 1 })
+  await open(page, '/#/pages/abouts/abouts')
+  await expect(toast(page, '版本服务维护中')).toBeVisible()
+  await expect(top(page).locator('.ab-latest')).toHaveCount(0)
+  await top(page).locator('[data-test="edition-retry"]').click()
+  await expect(top(page).locator('[data-test="edition-retry"]')).toHaveCount(0)
+})
+
+test('a notice answered with no article says so instead of "ok"; screens without their query offer back', async ({ page, request }) => {
+  await fault(request, { target: 'kznews.detail', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: null }), times: 1 })
+  await open(page, '/#/pages/notice-detail/notice-detail?id=1')
+  await expect(top(page).locator('[data-test="article-state"]')).toContainText('文章不存在或已下架')
+  await expect(toast(page, 'ok')).toHaveCount(0)
+
+  for (const [route, testId] of [
+    ['/#/pages/notice-detail/notice-detail', 'article-state'],
+    ['/#/pages/web/web', 'web-missing'],
+    ['/#/pages/uploader/uploader', 'uploader-off'],
+  ]) {
+    await open(page, route)
+    const line = top(page).locator(`[data-test="${testId}"]`)
+    await expect(line).toBeVisible()
+    await line.getByRole('button', { name: '返回' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  }
+})
+
+test('a signed-out learner on the contest screens is offered the login screen, not a reload', async ({ page }) => {
+  for (const route of ['/#/pages/model-competition/model-competition?id=31', '/#/pages/view-last-results/view-last-results']) {
+    await open(page, route)
+    const state = top(page).locator('[data-test="load-failed"]')
+    await expect(state).toBeVisible()
+    await expect(state.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+    await state.getByRole('button', { name: '去登录' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/register/register')
+  }
+})
+
+test('quick double taps on "登录" send one login', async ({ page, request }) => {
+  await open(page, '/#/pages/register/register')
+  await clearCalls(request)
+  const form = top(page)
+  await form.locator('input[name="account"]').fill('13800000000')
+  await form.locator('input[name="password"]').fill('wrong-pass1')
+  await fault(request, { target: 'register_logn.login_Logn', delayMs: 400, times: 1 })
+  const button = form.getByRole('button', { name: '登录', exact: true }).last()
+  await button.click()
+  await button.click({ force: true })
+  await expect(toast(page, '账号或者密码错误')).toBeVisible()
+  expect((await calls(request)).filter((c) => c.endpoint === 'register_logn.login_Logn')).toHaveLength(1)
+})
