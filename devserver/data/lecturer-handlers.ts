@@ -304,7 +304,7 @@ export const lecturerHandlers: GroupHandlers = {
     const rec = questionRecord(q, ctx.publicBase)
     return ok({
       ...rec,
-      usertest: { ...q.usertest, answer: rec.do_log ? rec.do_log.voice_url : '' },
+      usertest: { ...q.usertest, answer: answerUrl(q, ctx.publicBase) },
       do_log: { id: q.do_log.id, answer: answerUrl(q, ctx.publicBase), score: q.do_log.score, dianping: q.do_log.dianping, voice_dianping: q.do_log.voice_dianping },
     })
   },
