@@ -503,6 +503,19 @@ export function makeLecturer(a: Account, now = Date.now()): void {
     uid: a.user_id,
     name: a.nickname,
     mobile: a.phone,
+    type: 0,
+    cert: [],
+    status: 3,
+    removed: true,
+    order_id: 0,
+    auth_endtime: '',
+    addtime: dateTime(now - 120 * DAY),
+  })
+  applications.push({
+    id: nextApplication++,
+    uid: a.user_id,
+    name: a.nickname,
+    mobile: a.phone,
     type: 31,
     cert: [],
     status: 99,
@@ -510,19 +523,6 @@ export function makeLecturer(a: Account, now = Date.now()): void {
     order_id: 0,
     auth_endtime: dateTime(now + 300 * DAY).slice(0, 10),
     addtime: dateTime(now - 65 * DAY),
-  })
-  applications.push({
-    id: nextApplication++,
-    uid: a.user_id,
-    name: a.nickname,
-    mobile: a.phone,
-    type: 0,
-    cert: [],
-    status: '3' as unknown as number,
-    removed: true,
-    order_id: 0,
-    auth_endtime: '',
-    addtime: dateTime(now - 120 * DAY),
   })
 }
 
