@@ -340,14 +340,24 @@ const PAPER_PLANS: Record<number, Array<{ title: string; paper_id: number; quest
   ],
 }
 
-/** A finished main exam of a learner, waiting for a review (the learner side hands these over). */
-export function addFinishedExam(uid: number, username: string, testId: number, finishedAt = Date.now()): ReviewExam | undefined {
+/**
+ * A finished main exam of a learner, waiting for a review (the learner side
+ * hands these over). `ids` keeps the learner side's own main exam id and
+ * paper exam ids, so both sides speak of the same exam.
+ */
+export function addFinishedExam(
+  uid: number,
+  username: string,
+  testId: number,
+  finishedAt = Date.now(),
+  ids?: { id: number; paperExamIds: number[] },
+): ReviewExam | undefined {
   const plans = PAPER_PLANS[testId]
   if (!plans) return undefined
   const seed = nextExamId % 17
   let n = 0
   const e: ReviewExam = {
-    id: nextExamId++,
+    id: ids?.id ?? nextExamId++,
     uid,
     username,
     test_id: testId,
@@ -356,8 +366,8 @@ export function addFinishedExam(uid: number, username: string, testId: number, f
     dianping: '',
     voice_dianping: '',
     complate_time: dateTime(finishedAt),
-    papers: plans.map((p) => ({
-      exam_id: nextPaperExamId++,
+    papers: plans.map((p, i) => ({
+      exam_id: ids?.paperExamIds[i] ?? nextPaperExamId++,
       paper_id: p.paper_id,
       title: p.title,
       examstatus: 2,
@@ -455,6 +465,13 @@ export function leaveExam(lecturer: number, e: ReviewExam): void {
   }
 }
 
+const reviewListeners: Array<(e: ReviewExam) => void> = []
+
+/** Runs when a lecturer has submitted an exam's overall review (the learner side records it on its exam). */
+export function onReviewFinished(fn: (e: ReviewExam) => void): void {
+  reviewListeners.push(fn)
+}
+
 export function finishReview(lecturer: number, e: ReviewExam, dianping: string, now = Date.now()): void {
   const level = reviewLevel(e.test_id)
   e.status = 99
@@ -465,6 +482,7 @@ export function finishReview(lecturer: number, e: ReviewExam, dianping: string, 
   e.commission_fen = level?.commission_fen ?? 0
   for (const p of e.papers) p.exam_score = paperScore(p)
   e.total_score = examScore(e)
+  for (const fn of reviewListeners) fn(e)
 }
 
 export function reviewsBy(lecturer: number): ReviewExam[] {
