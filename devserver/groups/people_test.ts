@@ -2,7 +2,9 @@
 // answer an empty success envelope (see core/registry.ts).
 import type { GroupHandlers } from '../core/types'
 import { lecturerClassHandlers } from '../data/lecturer-handlers'
+import { teacherTestHandlers } from '../data/teacher-tests-handlers'
 
 export const handlers: GroupHandlers = {
+  ...teacherTestHandlers,
   ...lecturerClassHandlers,
 }

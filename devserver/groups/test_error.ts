@@ -5,9 +5,15 @@ import { ok } from '../core/envelope'
 import { drillFeed } from '../data/home-practice'
 import { levelTestErrorHandlers } from '../data/leveltest-handlers'
 import { soundHandlers } from '../data/practice-sounds'
+import { correctionScoring, wrongItemHandlers } from '../data/corrections-wrong'
+import { handlers as appsHandlers } from './apps'
+
+// A correction's score marks what came out right in the learner's wrong items.
+if (appsHandlers.app) appsHandlers.app = correctionScoring(appsHandlers.app)
 
 export const handlers: GroupHandlers = {
   ...levelTestErrorHandlers,
   ...soundHandlers,
+  ...wrongItemHandlers,
   phone_test_list: () => ok(drillFeed()),
 }

@@ -48,6 +48,12 @@ export interface CommentEndpoints {
   add?: string
   /** The record's `id`. */
   id: unknown
+  /** Fields that name the record in place of `id`, where a screen's service names it otherwise. */
+  fields?: Record<string, unknown>
+}
+
+function recordFields(api: CommentEndpoints): Record<string, unknown> {
+  return api.fields ?? { id: api.id }
 }
 
 type Body = ResponseEnvelope | string | null | undefined
@@ -76,7 +82,7 @@ export function getComment<T>(thread: CommentThread<T>, api: CommentEndpoints, w
   api.request({
     url: api.list,
     method: 'POST',
-    data: { id: api.id, page: ask.page },
+    data: { ...recordFields(api), page: ask.page },
     success: (body: Body) => {
       if (!accepted(body)) {
         failPage(thread, ask)
@@ -109,7 +115,7 @@ export function addComment<T>(thread: CommentThread<T>, api: CommentEndpoints, o
   api.request({
     url: api.add,
     method: 'POST',
-    data: { id: api.id, content },
+    data: { ...recordFields(api), content },
     success: (body: Body) => {
       if (!accepted(body)) {
         showToast({ title: refusalText(body), icon: 'none' })
