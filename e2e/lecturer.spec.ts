@@ -72,8 +72,13 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
-test('a lecturer takes a learner’s finished exam, scores one question, reviews two by voice and submits the overall review', async ({ page, request }) => {
-  const learner = await account(request, { nickname: '孙悦然', finished_review_test: 33 })
+test('a learner’s finished exam is taken by a lecturer, one question scored, two reviewed by voice, the review submitted and read by the learner', async ({ page, browser, request }) => {
+  // The learner signs up for the free level and ends the exam; it then waits for a review.
+  const learner = await account(request, { nickname: '孙悦然' })
+  const order = await serviceCall(request, 'wxapp/peopletestaddorder', { id: 32, paper_id: 5201 }, learner)
+  const learnerExam = (await serviceCall(request, 'need/kzpeopletestaddmainexam', { id: 32, order_id: order.data.order_id }, learner)).data
+  expect((await serviceCall(request, 'wxapp/endpeopletest', { exam_id: learnerExam }, learner)).errcode).toBe(0)
+
   const lecturer = await account(request, { nickname: '林老师', lecturer: true })
   await signIn(page, lecturer)
 
@@ -81,20 +86,21 @@ test('a lecturer takes a learner’s finished exam, scores one question, reviews
   await visit(page, 'pages/lecturer-application/lecturer-application')
   const office = top(page)
   await expect(office.locator('[data-test="task-row"]')).toHaveCount(3)
-  const row = office.locator('[data-test="task-row"]', { hasText: '教师资格普通话专项' })
-  await expect(row).toContainText('还有1人未点评')
+  const row = office.locator('[data-test="task-row"]', { hasText: '普通话一级乙等精讲测评' })
+  await expect(row).toContainText('还有2人未点评')
   await expect(office.locator('[data-test="today"]')).toContainText('今日点评0人')
   await expect(office.locator('[data-test="month-picker"]')).toHaveText('选择月份')
   await expect(office.locator('[data-test="month"]')).toHaveText('点评0人，佣金0元')
   await shot(page, 'office')
 
   // Taking the exam hands it to this lecturer; the single-question review is reached by its route.
-  const examId = Number((await serviceCall(request, 'need/kzteachergetexamtest', { id: 33 }, lecturer)).data)
-  expect(examId).toBeGreaterThan(0)
-  const detail = (await serviceCall(request, 'need/kzteacherreviewexam', { id: 33, exam_id: examId }, lecturer)).data
+  const examId = Number((await serviceCall(request, 'need/kzteachergetexamtest', { id: 32 }, lecturer)).data)
+  // The learner's exam waited longest.
+  expect(examId).toBe(Number(learnerExam))
+  const detail = (await serviceCall(request, 'need/kzteacherreviewexam', { id: 32, exam_id: examId }, lecturer)).data
   const paperExamId = detail.paper[0].exam_id
   const paper = (await serviceCall(request, 'need/kzteacherreviewexamdetail', { exam_id: paperExamId }, lecturer)).data
-  const words = paper.question[0]
+  const words = paper.question[1]
 
   await visit(page, `pages/lecturer-comment-test/lecturer-comment-test?id=${words.id}&exam_id=${paperExamId}`)
   const single = top(page)
@@ -121,14 +127,14 @@ test('a lecturer takes a learner’s finished exam, scores one question, reviews
 
   // Back in the back office, the row opens the exam handed out to this lecturer.
   await visit(page, 'pages/lecturer-application/lecturer-application')
-  await top(page).locator('[data-test="task-row"]', { hasText: '教师资格普通话专项' }).click()
+  await top(page).locator('[data-test="task-row"]', { hasText: '普通话一级乙等精讲测评' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test-questions/teacher')
   const review = top(page)
   await expect(review.locator('[data-test="examinee"]')).toHaveText('考试人 孙悦然')
   await expect(review.locator('[data-test="exam-score"]')).toBeVisible()
-  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('教师资格专项测评卷')
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('一乙精讲测评卷')
   // Entities of the introduction show as their characters.
-  await expect(review).toContainText('"二级乙等"以上即可达标')
+  await expect(review).toContainText('冲击一级乙等的学员。\u00a0限时一小时完成。')
   await expect(review.locator('[data-test="lecturer-strip"]')).toBeVisible()
   await expect(review.locator('[data-test="paper-row"]')).toContainText('去评卷')
   await shot(page, 'exam-review')
@@ -138,27 +144,29 @@ test('a lecturer takes a learner’s finished exam, scores one question, reviews
   await expect(top(page)).toHaveAttribute('data-route', 'pages/lecturer-comment/lecturer-comment')
   const voice = top(page)
   const questions = voice.locator('[data-test="question"]')
-  await expect(questions).toHaveCount(2)
+  await expect(questions).toHaveCount(3)
   // Six words: four black, then two blue.
-  await expect(questions.nth(0).locator('[data-test="item"]')).toHaveCount(6)
-  await expect(questions.nth(0).locator('.vr-item--blue')).toHaveCount(2)
-  await expect(questions.nth(0).locator('[data-test="engine-panel"]')).toBeVisible()
+  await expect(questions.nth(1).locator('[data-test="item"]')).toHaveCount(6)
+  await expect(questions.nth(1).locator('.vr-item--blue')).toHaveCount(2)
+  await expect(questions.nth(1).locator('[data-test="engine-panel"]')).toBeVisible()
   // The single-question review stored a spoken review: it plays at once.
-  await expect(questions.nth(0).locator('[data-test="play-review"]')).toBeVisible()
-  await expect(questions.nth(1).locator('[data-test="start-review"]')).toBeVisible()
+  await expect(questions.nth(1).locator('[data-test="play-review"]')).toBeVisible()
+  await expect(questions.nth(0).locator('[data-test="start-review"]')).toBeVisible()
+  // The unanswered talk shows its heading and text only.
+  await expect(questions.nth(2).locator('[data-test="play-answer"]')).toHaveCount(0)
 
-  await questions.nth(1).locator('[data-test="play-answer"]').click()
-  await expect(questions.nth(1).locator('[data-test="play-answer"]')).toHaveText('停止播放')
+  await questions.nth(0).locator('[data-test="play-answer"]').click()
+  await expect(questions.nth(0).locator('[data-test="play-answer"]')).toHaveText('停止播放')
   await clearCalls(request)
-  await recordReview(questions.nth(1), 'start-review')
+  await recordReview(questions.nth(0), 'start-review')
   await expect(toast(page, '成功')).toBeVisible()
-  await expect(questions.nth(1).locator('[data-test="play-review"]')).toHaveText('点评播放')
-  await recordReview(questions.nth(0), 'record-again')
-  await expect(questions.nth(0).locator('[data-test="play-review"]')).toBeVisible()
+  await expect(questions.nth(0).locator('[data-test="play-review"]')).toHaveText('点评播放')
+  await recordReview(questions.nth(1), 'record-again')
+  await expect(questions.nth(1).locator('[data-test="play-review"]')).toBeVisible()
   await expect(async () => expect(byEndpoint(await calls(request), 'kzteacher.set_usertest_review')).toHaveLength(2)).toPass()
   const voiceCalls = byEndpoint(await calls(request), 'kzteacher.set_usertest_review')
   // Each review goes with the answer record of the question it was recorded for.
-  expect(voiceCalls.map((c) => c.fields.id)).toEqual([String(paper.question[1].do_log.id), String(words.do_log.id)])
+  expect(voiceCalls.map((c) => c.fields.id)).toEqual([String(paper.question[0].do_log.id), String(words.do_log.id)])
   await shot(page, 'voice-review')
 
   // Back on the exam, the paper now reads reviewed; the overall review goes out.
@@ -179,18 +187,22 @@ test('a lecturer takes a learner’s finished exam, scores one question, reviews
 
   // The counts come back with the new state.
   await expect(top(page).locator('[data-test="today"]')).toContainText('今日点评1人')
-  await expect(top(page).locator('[data-test="today"]')).toContainText('佣金12.00元')
+  await expect(top(page).locator('[data-test="today"]')).toContainText('佣金20.00元')
+  await expect(top(page).locator('[data-test="task-row"]', { hasText: '普通话一级乙等精讲测评' })).toContainText('还有1人未点评')
   await top(page).locator('.van-tab', { hasText: '已点评' }).click()
-  const done = top(page).locator('[data-test="reviewed-row"]', { hasText: '教师资格普通话专项' })
+  const done = top(page).locator('[data-test="reviewed-row"]', { hasText: '普通话一级乙等精讲测评' })
   await expect(done).toContainText('已点评1人')
   await done.click()
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('试卷列表')
   await expect(top(page).locator('[data-test="exam-row"]')).toContainText('孙悦然')
 
-  // What the learner reads is the service's record of the review.
-  const reviewed = await serviceCall(request, 'need/kzteacherreviewexam', { id: 33, exam_id: examId }, lecturer)
-  expect(reviewed.data.exam.status).toBe(99)
-  expect(learner.user_id).toBeGreaterThan(0)
+  // The learner reads the review on the teacher-reviewed test screen.
+  const learnerContext = await browser.newContext({ baseURL: new URL(page.url()).origin })
+  const learnerPage = await learnerContext.newPage()
+  await signIn(learnerPage, learner)
+  await visit(learnerPage, `pages/artificial-test-questions/artificial-test-questions?id=32&exam_id=${learnerExam}`)
+  await expect(top(learnerPage).locator('[data-test="review"]')).toContainText('综合点评：整体发音清晰，语调自然')
+  await learnerContext.close()
 })
 
 test('the back office: a month’s figures, no waiting exam, refusals of a learner who is not a lecturer', async ({ page, request }) => {
@@ -312,7 +324,7 @@ test('a lecturer’s applications: approved with its end date, a removed class',
   await expect(rows.nth(1)).toContainText('未通过')
 })
 
-test('a spoken review: a failed upload records again, a failed store retries, hiding the screen discards the recording', async ({ page, request }) => {
+test('a spoken review: a failed upload records again, a failed store retries, leaving while recording discards the recording', async ({ page, request }) => {
   const lecturer = await account(request, { lecturer: true })
   await signIn(page, lecturer)
   const examId = Number((await serviceCall(request, 'need/kzteachergetexamtest', { id: 32 }, lecturer)).data)

@@ -10,6 +10,7 @@ import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { issuedUpload, storeUpload } from '../core/uploads'
 import { synthesiseMp3 } from '../engine/synth'
 import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { syncFinishedExams } from './lecturer-learner-bridge'
 import {
   REVIEW_LEVELS,
   addApplication,
@@ -50,6 +51,7 @@ function needLecturer(ctx: Ctx): Who {
   const who = needAccount(ctx)
   if ('refuse' in who) return who
   if (!isLecturer(who.account)) return { refuse: fail(NOT_LECTURER, 1) }
+  syncFinishedExams()
   return who
 }
 
