@@ -195,6 +195,11 @@ test('a learner’s finished exam is taken by a lecturer, one question scored, t
   await done.click()
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('试卷列表')
   await expect(top(page).locator('[data-test="exam-row"]')).toContainText('孙悦然')
+  // A row opens the learner's exam as a visitor sees it, with the review.
+  await top(page).locator('[data-test="exam-row"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test-questions/artificial-test-questions')
+  expect(page.url()).toContain(`uid=${learner.user_id}`)
+  await expect(top(page).locator('[data-test="review"]')).toContainText('综合点评：整体发音清晰')
 
   // The learner reads the review on the teacher-reviewed test screen.
   const learnerContext = await browser.newContext({ baseURL: new URL(page.url()).origin })
