@@ -1,10 +1,13 @@
 // Test-only control route: POST /__control/login creates an account with a
 // session and answers its SessionRecord, so browser tests can start signed
 // in. Body (JSON, all optional): nickname, phone, aim (true: a complete exam
-// aim), finished (true: one finished level test).
+// aim), finished (true: one finished level test), lecturer (true: a
+// lecturer), finished_review_test (a level id: one finished main exam of
+// a teacher-reviewed test, waiting for a review).
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createAccount, startSession } from '../core/accounts'
 import { seedLearner } from '../data/level-aims'
+import { seedLecturerSide } from '../data/lecturer-store'
 
 const MAX_BODY = 16 * 1024
 /** Numbers the test accounts, so each gets a phone number of its own. */
@@ -50,6 +53,7 @@ export function handleTestLogin(req: IncomingMessage, res: ServerResponse, url: 
       const account = createAccount(phone, '', typeof body.nickname === 'string' && body.nickname ? { nickname: body.nickname } : {})
       startSession(account)
       seedLearner(account, { aim: body.aim === true, finished: body.finished === true })
+      seedLecturerSide(account, body)
       send(res, 200, {
         rdsession: account.rdsession,
         openid: account.openid,

@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder/types'
+
+type Upload = { url: string; filePath: string; name: string; success?: (r: { data: string; statusCode: number }) => void; fail?: (e: { errMsg: string }) => void }
+const uploads: Upload[] = []
+const toasts: string[] = []
+
+vi.mock('@/platform/network', () => ({
+  uploadFile: (o: Upload) => {
+    uploads.push(o)
+    return { abort() {}, onProgressUpdate() {} }
+  },
+}))
+vi.mock('@/platform/ui', () => ({
+  showToast: (o: { title: string }) => toasts.push(o.title),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}))
+vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
+
+const { ReviewRecording, DISCARDED_TEXT } = await import('./reviewRecording')
+const { EndpointTable } = await import('@/utils/api')
+
+function fakeRecorder() {
+  const h: Record<string, ((ev?: any) => void) | null | undefined> = {}
+  const starts: RecorderStartOptions[] = []
+  const rec: RecorderManager = {
+    start: (o) => void starts.push(o ?? {}),
+    pause() {},
+    resume() {},
+    stop: () => h.stop?.({ tempFilePath: 'blob:rec', duration: 2000, fileSize: 10 }),
+    onStart: (f) => void (h.start = f),
+    onPause: (f) => void (h.pause = f),
+    onResume: (f) => void (h.resume = f),
+    onStop: (f) => void (h.stop = f),
+    onError: (f) => void (h.error = f),
+    onFrameRecorded: (f) => void (h.frame = f),
+  }
+  return {
+    rec,
+    starts,
+    started: () => h.start?.(),
+    paused: () => h.pause?.(),
+    resumed: () => h.resume?.(),
+    /** The stop at the recorder's own time limit. */
+    limit: (ev: Partial<RecorderStopEvent> = {}) => h.stop?.({ tempFilePath: 'blob:limit', duration: 180000, fileSize: 10, ...ev }),
+  }
+}
+
+const uploadOk = (url: string) => ({ statusCode: 200, data: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { url } }) })
+
+function setup() {
+  let now = 1_000_000
+  const r = fakeRecorder()
+  const host = reactive({ is_recording: false, stop_recording: false, pause_recording: false, recording_time: 0 })
+  const done: Array<[string, string]> = []
+  const review = new ReviewRecording<string>(host, { recorder: r.rec, now: () => now, onUploaded: (k, url) => done.push([k, url]) })
+  return { r, host, done, review, advance: (ms: number) => (now += ms) }
+}
+
+beforeEach(() => {
+  uploads.length = 0
+  toasts.length = 0
+  vi.useFakeTimers()
+})
+
+describe('a spoken review recording', () => {
+  it('records 180 s of mp3 at 44100 Hz and uploads it to the file upload with the key it started with', () => {
+    const { r, host, done, review } = setup()
+    expect(review.start('q2')).toBe(true)
+    expect(r.starts[0]).toMatchObject({ duration: 180000, sampleRate: 44100, numberOfChannels: 1, encodeBitRate: 192000, format: 'mp3' })
+    expect(host.is_recording).toBe(true)
+    // A second start while one runs is refused: one recording at a time.
+    expect(review.start('q3')).toBe(false)
+    r.limit()
+    expect(host).toMatchObject({ is_recording: false, stop_recording: true })
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0]).toMatchObject({ url: EndpointTable.default.upload_file, name: 'file', filePath: 'blob:limit' })
+    uploads[0].success?.(uploadOk('http://s/uploads/r.mp3'))
+    expect(done).toEqual([['q2', 'http://s/uploads/r.mp3']])
+  })
+
+  it('derives the seconds left from the deadline, holds them during a pause and goes on after the resume', () => {
+    const { r, host, review, advance } = setup()
+    review.start('q1')
+    r.started()
+    advance(10_400)
+    vi.advanceTimersByTime(500)
+    expect(host.recording_time).toBe(170)
+    r.paused()
+    expect(host.pause_recording).toBe(true)
+    advance(60_000)
+    vi.advanceTimersByTime(60_000)
+    expect(host.recording_time).toBe(170)
+    r.resumed()
+    advance(5_000)
+    vi.advanceTimersByTime(500)
+    expect(host.recording_time).toBe(165)
+    expect(host.pause_recording).toBe(false)
+  })
+
+  it('throws away a recording cut short by hiding the screen, says so, and records normally afterwards', () => {
+    const { r, host, done, review } = setup()
+    review.start('q1')
+    r.started()
+    review.discard()
+    expect(uploads).toHaveLength(0)
+    expect(toasts).toContain(DISCARDED_TEXT)
+    expect(host.is_recording).toBe(false)
+    expect(review.start('q1')).toBe(true)
+    review.stop()
+    uploads[0].success?.(uploadOk('http://s/uploads/2.mp3'))
+    expect(done).toEqual([['q1', 'http://s/uploads/2.mp3']])
+  })
+
+  it.each([
+    ['a refused upload', { statusCode: 200, data: JSON.stringify({ errcode: 1, errmsg: 'x' }) }],
+    ['a server error', { statusCode: 500, data: 'busy' }],
+    ['a reply without an address', { statusCode: 200, data: JSON.stringify({ errcode: 0, data: {} }) }],
+  ])('reports "上传失败" on %s and lets the lecturer record again', (_name, reply) => {
+    const { done, review } = setup()
+    review.start('q1')
+    review.stop()
+    uploads[0].success?.(reply)
+    expect(toasts).toContain('上传失败')
+    expect(done).toEqual([])
+    expect(review.busy).toBe(false)
+  })
+
+  it('ignores an upload that answers after the screen unloaded', () => {
+    const { done, review } = setup()
+    review.start('q1')
+    review.stop()
+    review.release()
+    uploads[0].success?.(uploadOk('http://s/uploads/late.mp3'))
+    expect(done).toEqual([])
+  })
+})
