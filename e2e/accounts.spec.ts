@@ -447,3 +447,10 @@ test('web views open only http and https addresses, decoding once where asked', 
   await open(page, '/#/pages/web/web?url=https%3A%2F%2Fx.example%2F%25E0%25A4%25A')
   await expect(top(page).locator('iframe')).toHaveAttribute('src', 'https://x.example/%E0%A4%A')
 })
+
+test('"登录" on the personal centre switches to the level-test tab where the platform authorisation is stored', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qh:myauthorization', 'true'))
+  await open(page, '/#/pages/personal-center/personal-center')
+  await top(page).locator('.pc-login').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/whole_test/whole_test')
+})
