@@ -7,6 +7,7 @@ import { vipUserHandlers } from '../data/vip-handlers'
 import { distributionUserHandlers } from '../data/distribution-handlers'
 import { SHARE_TEXTS, VIP_PACKAGES } from '../data/home-index'
 import { courseUserHandlers } from '../data/course-handlers'
+import { liveUserHandlers } from '../data/live-handlers'
 
 export const handlers: GroupHandlers = {
   /** Deletes the calling session's own account, never another one. */
@@ -32,4 +33,5 @@ export const handlers: GroupHandlers = {
   ...vipUserHandlers,
   ...distributionUserHandlers,
   ...courseUserHandlers,
+  ...liveUserHandlers,
 }

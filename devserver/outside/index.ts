@@ -6,6 +6,7 @@ import { simpayHandler } from './simpay'
 import { handleOutside as accountOutside } from './cert'
 import { handleTestLogin } from './test-login'
 import { handleCourseMedia } from '../data/course-handlers'
+import { handleLiveRoutes } from '../data/live-handlers'
 
 export type OutsideHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
 
@@ -14,4 +15,5 @@ export const OUTSIDE_HANDLERS: OutsideHandler[] = [
   accountOutside,
   handleTestLogin,
   handleCourseMedia,
+  handleLiveRoutes,
 ]
