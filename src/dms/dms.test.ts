@@ -202,7 +202,7 @@ describe('dms link', () => {
     d.On('publish_data', () => {
       throw new Error('boom')
     })
-    d.On('publish_data', (p) => order.push(`a:${String(p)}`))
+    d.On('publish_data', (p: unknown) => order.push(`a:${String(p)}`))
     d.On('publish_data', second)
     d.Enter('p', 's', 'c')
     last().up()
