@@ -190,6 +190,12 @@ function roomOrRefuse(v: unknown): { id: number } | { refuse: Envelope } {
   return { id }
 }
 
+/** A room of the lists (chat, rewards): a taken-down room still has them. */
+function listedRoom(v: unknown): { id: number } | { refuse: Envelope } {
+  const id = idOf(v)
+  return liveBase(id) ? { id } : { refuse: fail('直播不存在', 1) }
+}
+
 function onlineMessage(id: number, join?: Account): Record<string, unknown> {
   const n = setOf(present, id).size
   const msg: Record<string, unknown> = { video_id: id % 2 ? id : String(id), live_user: id % 2 ? n : String(n) }
@@ -227,7 +233,7 @@ function listenForPayments(): void {
 export const liveUserHandlers: GroupHandlers = {
   video: liveVideo,
   reward_list: (ctx) => {
-    const room = roomOrRefuse(ctx.fields.video_id)
+    const room = listedRoom(ctx.fields.video_id)
     if ('refuse' in room) return room.refuse
     const mine = rewards.filter((r) => r.video_id === room.id)
     const total = mine.reduce((s, r) => s + r.fen, 0)
@@ -240,7 +246,7 @@ export const liveUserHandlers: GroupHandlers = {
 
 export const liveVideoHandlers: GroupHandlers = {
   live_comment: (ctx) => {
-    const room = roomOrRefuse(ctx.fields.video_id)
+    const room = listedRoom(ctx.fields.video_id)
     if ('refuse' in room) return room.refuse
     const rows = chat.filter((c) => c.video_id === room.id)
     return ok({ list: rows.slice(-50).map(chatRow), page_info: { current_page: 1, total_page: 1, total_record: room.id % 2 ? rows.length : String(rows.length) } })
