@@ -211,7 +211,8 @@ test('buying from a live chapter buys its course; the reload unlocks the stream'
 test('a replay plays in the video player; collecting toggles; a taken-down lecture says so', async ({ page, request }) => {
   const s = await newLearner(request)
   await signInAs(page, s)
-  await page.goto('/#/pages/live-class/live-class?video_id=302')
+  // A shared code's `scene` names the lecture when the route has no video_id.
+  await page.goto('/#/pages/live-class/live-class?scene=video_id%3D302%26pid%3D7')
   await expect(top(page).locator('[data-test="replay"]')).toHaveAttribute('src', /chapter-video-2\.webm/)
   await expect(top(page).locator('[data-test="fullscreen"]')).toHaveCount(0)
   const like = top(page).locator('[data-test="collect"]')

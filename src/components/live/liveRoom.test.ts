@@ -81,3 +81,13 @@ describe('join notices', () => {
     expect(shown).toEqual(['甲', '乙', '', ''])
   })
 })
+
+describe('topic holders', () => {
+  it('keeps a topic while another room on the stack still listens', async () => {
+    const { holdTopic, releaseTopic } = await import('./liveRoom')
+    holdTopic('7_1')
+    holdTopic('7_1')
+    expect(releaseTopic('7_1')).toBe(false)
+    expect(releaseTopic('7_1')).toBe(true)
+  })
+})

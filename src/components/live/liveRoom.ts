@@ -143,3 +143,21 @@ export class JoinNoticeQueue {
     return this.waiting.length
   }
 }
+
+/** Rooms on the page stack that listen on each topic: a room opened twice keeps its topic until the last one closes. */
+const topicHolders = new Map<string, number>()
+
+export function holdTopic(topic: string): void {
+  topicHolders.set(topic, (topicHolders.get(topic) ?? 0) + 1)
+}
+
+/** Returns true when no room listens on the topic any more. */
+export function releaseTopic(topic: string): boolean {
+  const n = (topicHolders.get(topic) ?? 0) - 1
+  if (n > 0) {
+    topicHolders.set(topic, n)
+    return false
+  }
+  topicHolders.delete(topic)
+  return true
+}
