@@ -16,6 +16,7 @@ import type { Ctx, Envelope, UploadedFile } from './core/types'
 import { handleEngineHttp, handleEngineUpgrade } from './engine'
 import { OUTSIDE_HANDLERS } from './outside'
 import { appFiles } from './core/appFiles'
+import { attachLiveBroker } from './data/live-broker'
 
 const ALLOWED_HEADERS = 'content-type, rdsession, openid, unionid, acctid, platform, version'
 const MAX_BODY = 25 * 1024 * 1024
@@ -161,6 +162,7 @@ export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5
     stream.on('error', () => undefined)
     broker.handle(stream as never, req)
   })
+  attachLiveBroker(broker, mqttWss)
 
   const server = createServer((req, res) => {
     cors(res)

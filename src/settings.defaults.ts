@@ -39,6 +39,8 @@ export const SETTING_DEFAULTS = {
   /** Developer upload test: its host, and "1" to switch the screen on. */
   VITE_UPLOADER_HOST: '',
   VITE_UPLOADER_DEBUG: '',
+  /** The outside live-streaming app an approved lecturer enters the push address into. */
+  VITE_LIVE_PUSH_APP: '青禾推流助手',
 } as const
 
 export type SettingName = keyof typeof SETTING_DEFAULTS

@@ -72,6 +72,7 @@ export const settings = {
   regionalScorePage: setting('VITE_REGIONAL_SCORE_PAGE'),
   uploaderHost: setting('VITE_UPLOADER_HOST'),
   uploaderDebug: setting('VITE_UPLOADER_DEBUG') === '1',
+  livePushApp: setting('VITE_LIVE_PUSH_APP'),
 } as const
 
 /** True in the development build started by `npm start` (offers simulated sheets). */

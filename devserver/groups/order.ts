@@ -11,6 +11,7 @@ import { vipOrderHandlers } from '../data/vip-order-handlers'
 import { distributionOrderHandlers } from '../data/distribution-handlers'
 import { orderMallHandlers } from '../data/mall-ship'
 import { courseOrderHandlers } from '../data/course-orders'
+import { liveOrderHandlers } from '../data/live-handlers'
 
 export interface PayableOrder {
   /** The core order id, the value `order.get_pay_data` takes as `order_id`. */
@@ -137,6 +138,7 @@ export const handlers: GroupHandlers = {
   ...distributionOrderHandlers,
   ...orderMallHandlers,
   ...courseOrderHandlers,
+  ...liveOrderHandlers,
 }
 
 onReset(() => {

@@ -8,6 +8,7 @@ import { distributionUserHandlers } from '../data/distribution-handlers'
 import { SHARE_TEXTS, VIP_PACKAGES } from '../data/home-index'
 import { courseUserHandlers } from '../data/course-handlers'
 import { teacherTestUserHandlers } from '../data/teacher-tests-handlers'
+import { liveUserHandlers } from '../data/live-handlers'
 
 export const handlers: GroupHandlers = {
   /** Deletes the calling session's own account, never another one. */
@@ -34,4 +35,5 @@ export const handlers: GroupHandlers = {
   ...distributionUserHandlers,
   ...courseUserHandlers,
   ...teacherTestUserHandlers,
+  ...liveUserHandlers,
 }

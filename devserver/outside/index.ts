@@ -7,6 +7,7 @@ import { handleOutside as accountOutside } from './cert'
 import { handleTestLogin } from './test-login'
 import { handleCourseMedia } from '../data/course-handlers'
 import { handleTeacherTestControl } from './teacher-test-control'
+import { handleLiveRoutes } from '../data/live-handlers'
 
 export type OutsideHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>
 
@@ -16,4 +17,5 @@ export const OUTSIDE_HANDLERS: OutsideHandler[] = [
   handleTestLogin,
   handleCourseMedia,
   handleTeacherTestControl,
+  handleLiveRoutes,
 ]
