@@ -265,6 +265,7 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   // A lecturer reviews the exam; the screen shows it when it shows again.
   await teacherControl(request, { action: 'review', user_id: me.user_id })
   await top(page).locator('[data-test="lecturer"] img').first().click()
+  await expect(page).toHaveURL(/teacher-detail\?id=1$/)
   await page.goBack()
   const review = top(page).locator('[data-test="review"]')
   await expect(review).toContainText('综合点评：整体发音标准')

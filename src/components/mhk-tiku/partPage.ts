@@ -86,7 +86,7 @@ export function definePartPage(config: PartPageConfig) {
     },
     onLoad(query: Record<string, string>) {
       this.paper_id = query.id ?? ''
-      setNavigationBarTitle({ title: config.title })
+      setNavigationBarTitle({ title: config.title, page: this })
       this.clock = new PaperClock({
         tick: (left) => (this.seconds = left),
         warn: () => showToast({ title: '即将超时，请及时提交...', icon: 'none' }),
@@ -119,7 +119,7 @@ export function definePartPage(config: PartPageConfig) {
           const paper = readPaper(out.data)
           this.list = paper.list
           if (paper.heading) this.heading = paper.heading
-          if (paper.title) setNavigationBarTitle({ title: paper.title })
+          if (paper.title) setNavigationBarTitle({ title: paper.title, page: this })
           this.do_time = Date.now()
           this.page = movedPage(this.page, this.page, this.list.length)
           this.state = this.list.length ? 'ready' : 'empty'

@@ -28,8 +28,14 @@ export const pressBack = () => pageStack.learnerBack()
 /** Lets a popup, dialog or sheet close first on a back press; call the result when it closes. */
 export const registerOverlay = (close: () => void) => pageStack.registerOverlay(close)
 
-export function setNavigationBarTitle(o: { title: string; success?: () => void }) {
-  const rec = pageStack.top()
+/**
+ * Sets the title bar's text. `page` names the screen that asks (pass `this`):
+ * a title that arrives with a reply after its screen was covered or closed
+ * then lands on that screen, never on the one shown instead.
+ */
+export function setNavigationBarTitle(o: { title: string; page?: object; success?: () => void }) {
+  const asker = o.page
+  const rec = asker ? pageStack.allRecords().find((r) => (r.vm as object | null) === asker) : pageStack.top()
   if (rec) rec.ui.title = o.title
   o.success?.()
 }
