@@ -70,7 +70,7 @@ function summary(label: string, unit: string, values: number[]): Figure {
   return { label, unit, median: median(values), min: Math.min(...values), max: Math.max(...values) }
 }
 
-/** Files of the deferred styles (and what only they import): loaded after the start on purpose, so not counted. */
+/** Files of the deferred styles and of the message/dialog controls (and what only they import): loaded after the start on purpose, so not counted. */
 function deferredFiles(): Set<string> {
   const manifest = JSON.parse(readFileSync(join(resolve(root, OUT_DIR), '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>
   const closure = (keys: string[]) => {
@@ -88,7 +88,7 @@ function deferredFiles(): Set<string> {
     return files
   }
   const start = closure(['index.html', ...FIRST_SCREENS])
-  return new Set([...closure(['src/styles/deferred.ts'])].filter((f) => !start.has(f)))
+  return new Set([...closure(['src/styles/deferred.ts', 'src/platform/ui/vantUi.ts'])].filter((f) => !start.has(f)))
 }
 
 interface StartFigures {
