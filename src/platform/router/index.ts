@@ -34,9 +34,7 @@ export const registerOverlay = (close: () => void) => pageStack.registerOverlay(
  * then lands on that screen, never on the one shown instead.
  */
 export function setNavigationBarTitle(o: { title: string; page?: object; success?: () => void }) {
-  const asker = o.page
-  const rec = asker ? pageStack.allRecords().find((r) => (r.vm as object | null) === asker) : pageStack.top()
-  if (rec) rec.ui.title = o.title
+  pageStack.setTitle(o.title, o.page)
   o.success?.()
 }
 

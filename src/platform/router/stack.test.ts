@@ -209,3 +209,27 @@ describe('page stack', () => {
     expect(routesOf(s)).toEqual(['pages/a/a', 'pages/a/b'])
   })
 })
+
+describe('titles', () => {
+  beforeEach(() => {
+    log = []
+    holdBack = new Set()
+  })
+
+  // A title that came with a reply after its screen was covered once renamed the screen shown instead.
+  it('a title set by a covered screen lands on that screen, and one of a closed screen nowhere', async () => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' })
+    await s.navigateTo({ url: '/pages/a/b' })
+    const [a, b] = s.allRecords()
+    s.setTitle('讲师介绍', a.vm as object)
+    expect(a.ui.title).toBe('讲师介绍')
+    expect(b.ui.title).toBeNull()
+    const closed = b.vm as object
+    await s.navigateBack()
+    s.setTitle('林晓雯', closed)
+    expect(a.ui.title).toBe('讲师介绍')
+    s.setTitle('顶部')
+    expect(a.ui.title).toBe('顶部')
+  })
+})

@@ -337,6 +337,15 @@ export function createPageStack(options: StackOptions) {
     return out.sort((a, b) => a.id - b.id)
   }
 
+  /**
+   * The title bar's text of the screen that asks (`page`, its instance), else
+   * of the visible one. A screen that is no longer open changes nothing.
+   */
+  function setTitle(title: string, page?: object): void {
+    const rec = page ? allRecords().find((r) => (r.vm as object | null) === page) : top()
+    if (rec) rec.ui.title = title
+  }
+
   function getCurrentPages(): PageHandle[] {
     return state.stack.map((r) => ({ id: r.id, route: r.route, options: { ...r.query }, $vm: r.vm }))
   }
@@ -360,6 +369,7 @@ export function createPageStack(options: StackOptions) {
     state,
     top,
     allRecords,
+    setTitle,
     pageCreated,
     navigateTo,
     redirectTo,
