@@ -4,16 +4,11 @@
 // chapter test page with favourites; the VIP gates.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { STANDIN, calls, clearCalls, fault, resetStandIn } from './support/standin'
+import { signIn } from './support/session'
 
 interface Session {
   rdsession: string
   user_id: number
-}
-
-async function signIn(page: Page, request: APIRequestContext, o: { nickname?: string; vip?: boolean } = {}): Promise<Session> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: o })).json()) as Session
-  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
-  return session
 }
 
 /** Hands in paper 20 straight at the service: A, B, C right, the last one wrong. */

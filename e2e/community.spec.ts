@@ -4,7 +4,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 const executablePath = await findChromium()
 const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
@@ -17,19 +18,6 @@ test.use({
   },
 })
 
-interface SignedIn {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-async function signIn(request: APIRequestContext, page: Page, body: Record<string, unknown> = {}): Promise<SignedIn> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: body })).json()) as SignedIn
-  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
-  return session
-}
 
 const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -53,7 +41,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a post with a recorded clip appears on the board under the category it was tagged with', async ({ page, request }) => {
-  await signIn(request, page, { nickname: '测试学员小青' })
+  await signIn(page, request, { nickname: '测试学员小青' })
   await page.goto('/#/pages/community/community')
   const board = top(page)
   await expect(board.locator('[data-test="post"]').first()).toBeVisible()
@@ -145,7 +133,7 @@ test('a post with a recorded clip appears on the board under the category it was
 })
 
 test('a post shows its clip, likes and comments, and takes a new comment', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   // Sample 502 answers its numbers as text and has more comments than one page.
   await page.goto('/#/pages/topic-details/topic-details?id=502')
   const screen = top(page)
@@ -182,7 +170,7 @@ test('a post shows its clip, likes and comments, and takes a new comment', async
 })
 
 test('an activity with a price is signed up for and paid through the simulated payment', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto('/#/pages/activity-list/activity-list')
   await expect(top(page).locator('[data-test="activity"]')).toHaveCount(4)
   await shot(page, 'activity-list')
@@ -230,7 +218,7 @@ test('an activity with a price is signed up for and paid through the simulated p
 })
 
 test('a free activity takes the photo field, and a closed one offers no sign-up', async ({ page, request }) => {
-  const me = await signIn(request, page, { nickname: '报名的小周' })
+  const me = await signIn(page, request, { nickname: '报名的小周' })
   await page.goto('/#/pages/activity-details/activity-details?id=33')
   await expect(top(page).locator('[data-test="ended"]')).toHaveText('已结束')
   await expect(top(page).locator('[data-test="apply"]')).toHaveCount(0)
@@ -264,7 +252,7 @@ test('a free activity takes the photo field, and a closed one offers no sign-up'
 })
 
 test('a campaign from the home tab is claimed after three shares and shows its group', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto('/#/pages/index/index')
   await top(page).locator('.campaign-row', { hasText: '二级甲等冲刺模拟卷' }).click()
   const screen = top(page)
@@ -306,7 +294,7 @@ test('a campaign from the home tab is claimed after three shares and shows its g
 })
 
 test('a campaign with a price is bought, then claimed without a new order', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto('/#/pages/all-activity/all-activity')
   await top(page).locator('.campaign-row', { hasText: '命题说话30篇' }).click()
   const screen = top(page)

@@ -6,6 +6,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 const executablePath = await findChromium()
 const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
@@ -34,12 +35,6 @@ interface SignedIn {
   openid: string
   unionid: string
   user_id: number
-}
-
-async function signIn(request: APIRequestContext, page: Page, body: Record<string, unknown> = {}): Promise<SignedIn> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: body })).json()) as SignedIn
-  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
-  return session
 }
 
 async function engine(request: APIRequestContext, patch: Record<string, unknown>) {
@@ -79,7 +74,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a contest question is answered end to end: frames stream while recording, one final result is posted, the panel shows its bands', async ({ page, request }) => {
-  const learner = await signIn(request, page)
+  const learner = await signIn(page, request)
   await page.goto(CONTEST)
   await expect(page.locator('[data-test="contest-header"]')).toContainText('普通话万人模考大赛')
   await expect(page.locator('[data-test="contest-header"]')).toContainText('参与人数:')
@@ -141,7 +136,7 @@ test('a contest question is answered end to end: frames stream while recording, 
 })
 
 test('a comment is added once and shows first; a double tap on the like sends one call', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto(CONTEST)
   const comments = page.locator('[data-test="comments"]')
   await expect(comments.locator('[data-test="comment"]')).toHaveCount(10)
@@ -176,7 +171,7 @@ test.describe('engine failures give the question back', () => {
     ['no answer at all', { answer: 'none' }, 72025],
   ] as const) {
     test(`${name} shows a message and leaves the question recordable`, async ({ page, request }) => {
-      await signIn(request, page)
+      await signIn(page, request)
       await page.goto(CONTEST)
       await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
       await engine(request, patch)
@@ -204,7 +199,7 @@ test.describe('engine failures give the question back', () => {
   }
 
   test('a refused submission shows the message and the question can be recorded again', async ({ page, request }) => {
-    await signIn(request, page)
+    await signIn(page, request)
     await page.goto(CONTEST)
     await fault(request, { target: 'simulate_test.submit_result', errcode: 1, errmsg: '评测记录已过期，请重新测试', times: 1 })
     await (await recordFirst(page, 3)).click()
@@ -214,7 +209,7 @@ test.describe('engine failures give the question back', () => {
 })
 
 test('a submission lost on the way is offered again and stored from the same recording', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto(CONTEST)
   await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
   await clearCalls(request)
@@ -256,7 +251,7 @@ test('a result forged without an evaluation session is refused by the stand-in',
 })
 
 test('leaving the contest while recording sends that recording for evaluation, and its score shows on return', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto(RESULTS)
   await page.locator('[data-test="current-contest"]').click()
   await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
@@ -271,7 +266,7 @@ test('leaving the contest while recording sends that recording for evaluation, a
 })
 
 test('the results screen shows the standing and pays the prize once; the current contest opens the contest screen', async ({ page, request }) => {
-  await signIn(request, page, { phone: '13800138000', nickname: '王小禾' })
+  await signIn(page, request, { phone: '13800138000', nickname: '王小禾' })
   await page.goto(RESULTS)
   const last = page.locator('[data-test="last-contest"]')
   await expect(last).toContainText('第11期')
@@ -296,7 +291,7 @@ test('the results screen shows the standing and pays the prize once; the current
 })
 
 test('the results screen copes with no past contest', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   const home = { errcode: 0, errmsg: 'ok', data: { last_top: '', old_test: [], current_test: '', top_three: 10, after_seven: 5, top_count: 0, join_count: 0, avg_score: 0 } }
   await clearCalls(request)
   await fault(request, { target: 'simulate_test.home', body: JSON.stringify(home) })

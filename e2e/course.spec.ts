@@ -4,6 +4,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { createLearner, useSession } from './support/session'
 
 interface Session {
   rdsession: string
@@ -16,20 +17,10 @@ interface Session {
 const top = (page: Page) => page.locator('.qh-page--top')
 const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 
-async function newLearner(request: APIRequestContext, nickname = ''): Promise<Session> {
-  return (await (await request.post(`${STANDIN}/__control/login`, { data: nickname ? { nickname } : {} })).json()) as Session
-}
+const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})
 
 /** Starts the page signed in as `s` (phone login; `platform` adds the platform sign-in keys). */
-async function signInAs(page: Page, s: Session, platform = false) {
-  await page.addInitScript(
-    ([rec, both]) => {
-      localStorage.setItem('qh:token', JSON.stringify(rec))
-      if (both) localStorage.setItem('qh:rdsession', JSON.stringify(rec.rdsession))
-    },
-    [s, platform] as const,
-  )
-}
+const signInAs = (page: Page, s: { rdsession: string }, platform = false) => useSession(page, s, { platform })
 
 /** Opens the app afresh at a route (a hash change alone would not reload it). */
 async function visit(page: Page, route: string) {

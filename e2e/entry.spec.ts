@@ -2,6 +2,7 @@
 // and pay mask, the simulated WeChat payment and share, and the exam guide.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 interface Session {
   rdsession: string
@@ -12,12 +13,6 @@ interface Session {
 
 const top = (page: Page) => page.locator('.qh-page--top')
 const DRAW = '/#/pages/test-rating-results/test-rating-results'
-
-async function signIn(page: Page, request: APIRequestContext): Promise<Session> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as Session
-  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
-  return session
-}
 
 /** Calls the stand-in's service path as the app would, with the session headers. */
 async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s?: Session) {

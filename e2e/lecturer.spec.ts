@@ -8,6 +8,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { createLearner, useSession } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
 const executablePath = await findChromium()
@@ -33,13 +34,9 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').
 const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0a8f5a30000000049454e44ae426082', 'hex') })
 
-async function account(request: APIRequestContext, body: Record<string, unknown>): Promise<Session> {
-  return (await (await request.post(`${STANDIN}/__control/login`, { data: body })).json()) as Session
-}
+const account = (request: APIRequestContext, body: Record<string, unknown>) => createLearner(request, body)
 
-async function signIn(page: Page, s: Session) {
-  await page.addInitScript((v) => localStorage.setItem('qh:token', JSON.stringify(v)), s)
-}
+const signIn = (page: Page, s: { rdsession: string }) => useSession(page, s)
 
 async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
   const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }

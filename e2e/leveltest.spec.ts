@@ -3,10 +3,11 @@
 // with its ranking and records, and the test records screen. The papers'
 // time limits are shortened in the question-list replies (the runner takes
 // `timelong` from the service), except where a test is about the limit.
-import { test, expect, type APIRequestContext, type Page, type Response } from '@playwright/test'
+import { test, expect, type Page, type Response } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
 const executablePath = await findChromium()
@@ -19,22 +20,9 @@ test.use({
   },
 })
 
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
 
 const top = (page: Page) => page.locator('.qh-page--top')
 const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
-
-async function signIn(page: Page, request: APIRequestContext): Promise<Session> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as Session
-  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
-  return session
-}
 
 /** Serves the exam's questions with the time limits given (seconds by position; the rest keep theirs). */
 async function timeLimits(page: Page, limits: number[]) {

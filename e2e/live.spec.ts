@@ -7,6 +7,7 @@ import { test, expect, type APIRequestContext, type Browser, type Page, type Tes
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { createLearner, useSession } from './support/session'
 
 interface Session {
   rdsession: string
@@ -20,15 +21,9 @@ const top = (page: Page) => page.locator('.qh-page--top')
 const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const SHOTS = process.env.QH_SHOTS ?? ''
 
-async function newLearner(request: APIRequestContext, nickname = ''): Promise<Session> {
-  return (await (await request.post(`${STANDIN}/__control/login`, { data: nickname ? { nickname } : {} })).json()) as Session
-}
+const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})
 
-async function signInAs(page: Page, s: Session) {
-  await page.addInitScript((rec) => {
-    localStorage.setItem('qh:token', JSON.stringify(rec))
-  }, s)
-}
+const signInAs = (page: Page, s: { rdsession: string }) => useSession(page, s)
 
 async function learnerPage(browser: Browser, info: TestInfo, s: Session): Promise<Page> {
   const ctx = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })

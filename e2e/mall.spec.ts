@@ -4,6 +4,7 @@
 // pictures, tracking, reviews, and the address book.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 interface Session {
   rdsession: string
@@ -18,12 +19,6 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 
 // A 2x2 PNG, enough for the picture upload to accept it.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-async function signIn(page: Page, request: APIRequestContext): Promise<Session> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as Session
-  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
-  return session
-}
 
 /** Calls the stand-in's service path as the app would, with the session headers. */
 async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {

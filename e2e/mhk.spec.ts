@@ -2,19 +2,10 @@
 // its audio handed in and scored by the service, a reading paper with a
 // swipe during a tap, the count-down's time-out, a refused hand-in, the
 // writing and speaking pages that send nothing, and the paper report.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { test, expect, type Page } from '@playwright/test'
+import { calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
-interface Session {
-  rdsession: string
-  user_id: number
-}
-
-async function signIn(page: Page, request: APIRequestContext): Promise<Session> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as Session
-  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
-  return session
-}
 
 const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

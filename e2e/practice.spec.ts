@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
 const executablePath = await findChromium()
@@ -31,12 +32,6 @@ interface Session {
 const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
-
-async function signIn(page: Page, request: APIRequestContext, body: Record<string, unknown> = {}): Promise<Session> {
-  const session = (await (await request.post(`${STANDIN}/__control/login`, { data: body })).json()) as Session
-  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
-  return session
-}
 
 async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
   const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }

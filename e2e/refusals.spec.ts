@@ -1,8 +1,9 @@
 // Built screens under a refused, failed or empty reply: each says so and can
 // load again; screens opened without the query they need say so and offer
 // back; signed-out contest screens lead to the login screen.
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { STANDIN, calls, clearCalls, fault, resetStandIn } from './support/standin'
+import { test, expect, type Page } from '@playwright/test'
+import { calls, clearCalls, fault, resetStandIn } from './support/standin'
+import { signIn } from './support/session'
 
 const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -12,17 +13,12 @@ async function open(page: Page, url: string) {
   await page.goto(url)
 }
 
-async function signIn(request: APIRequestContext, page: Page) {
-  const session = await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()
-  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
-}
-
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
 test('a refused personal centre says so, offers to load again and never offers "立即开通" to a learner it cannot read', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await fault(request, { target: 'user.user_center', errcode: 1, errmsg: '会员服务维护中', times: 1 })
   await open(page, '/#/pages/personal-center/personal-center')
   await expect(toast(page, '会员服务维护中')).toBeVisible()
@@ -33,7 +29,7 @@ test('a refused personal centre says so, offers to load again and never offers "
 })
 
 test('refused test records, agreement and guide show the message and load again', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await fault(request, { target: 'index.quanzhen', errcode: 1, errmsg: '记录服务繁忙', times: 1 })
   await open(page, '/#/pages/study-log/study-log')
   const level = top(page).locator('[data-test="level-state"]')

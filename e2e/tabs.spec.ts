@@ -1,17 +1,11 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 const SHOTS = process.env.QH_SHOTS_DIR
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Signs a learner in through the stand-in's test route and stores the session before the app starts. */
-async function signIn(page: Page, request: APIRequestContext, o: { aim?: boolean; finished?: boolean; nickname?: string } = {}) {
-  const session = await (await request.post(`${STANDIN}/__control/login`, { data: o })).json()
-  await page.addInitScript((s) => localStorage.setItem('qh:token', JSON.stringify(s)), session)
-  return session as { user_id: number; rdsession: string }
 }
 
 const top = (page: Page) => page.locator('.qh-page--top')

@@ -1,21 +1,16 @@
 // The recording road and the voice components in Chromium against the
 // stand-ins, the microphone fed from a speech fixture (or from silence).
-import { test, expect, chromium, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { test, expect, chromium, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { signIn } from './support/session'
 
 const fixture = (name: string) => fileURLToPath(new URL(`fixtures/${name}`, import.meta.url))
 const micFrom = (file: string) => launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture(file)}`])
 
 const executablePath = await findChromium()
 const RECORD_PAGE = '/e2e/harness/voice.html?scene=record&q=9100'
-
-async function signIn(request: APIRequestContext, page: Page): Promise<string> {
-  const session = await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()
-  await page.addInitScript((record) => localStorage.setItem('qh:token', JSON.stringify(record)), session)
-  return session.rdsession as string
-}
 
 /** Records for about `seconds` and stops with the stop control. */
 async function recordFor(page: Page, seconds: number) {
@@ -46,7 +41,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a recorded type-1 answer is uploaded without session headers, scored with the level form and shown in colour; silence scores lower', async ({ page, request }) => {
-  const rdsession = await signIn(request, page)
+  const { rdsession } = await signIn(page, request)
   await page.goto(RECORD_PAGE)
   await expect(page.locator('.vt-cell')).toHaveCount(10)
   await expect(page.locator('.vt-py').first()).toHaveText('chuáng')
@@ -83,7 +78,7 @@ test('a recorded type-1 answer is uploaded without session headers, scored with 
   try {
     const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: test.info().project.use.baseURL, locale: 'zh-CN' })
     const quiet = await ctx.newPage()
-    await signIn(request, quiet)
+    await signIn(quiet, request)
     await quiet.goto(RECORD_PAGE)
     await recordFor(quiet, 4)
     const fromSilence = await scoreShown(quiet)
@@ -96,7 +91,7 @@ test('a recorded type-1 answer is uploaded without session headers, scored with 
 })
 
 test('a refused upload and a refused scoring each give the record control back, and the next recording is scored', async ({ page, request }) => {
-  await signIn(request, page)
+  await signIn(page, request)
   await page.goto(RECORD_PAGE)
 
   await fault(request, { target: 'default.upload_file1', errcode: 1, errmsg: '文件过大', times: 1 })
