@@ -1,7 +1,6 @@
 // Share cards and group-buy records of the course screens.
-import { settings } from '@/settings'
 import type { ShareRequest } from '@/platform/wechat'
-import { shareCardPath } from '@/utils/share'
+import { chatCard } from '@/utils/shareCard'
 
 /** One group-buy offer of a course. */
 export interface GroupBuyOffer {
@@ -14,17 +13,5 @@ export interface GroupBuyOffer {
 
 /** The course card sent to a WeChat chat: it opens the course in the companion program. */
 export function courseShareCard(title: string, picture: string, videoId: unknown): ShareRequest {
-  return {
-    provider: 'weixin',
-    scene: 'WXSceneSession',
-    type: 5,
-    title,
-    imageUrl: picture,
-    miniProgram: {
-      id: settings.companionProgramId,
-      path: shareCardPath(`/package1/pages/course-detail/course-detail?video_id=${encodeURIComponent(String(videoId ?? ''))}`),
-      type: 0,
-      webUrl: settings.shareWebFallback,
-    },
-  }
+  return chatCard(`/package1/pages/course-detail/course-detail?video_id=${encodeURIComponent(String(videoId ?? ''))}`, title, picture)
 }

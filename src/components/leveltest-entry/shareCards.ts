@@ -1,28 +1,15 @@
 // The level test's share cards and the introduction's share counter.
-import { settings } from '@/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { ShareRequest } from '@/platform/wechat'
 import { StorageKeys } from '@/utils/storageKeys'
-import { shareCardPath } from '@/utils/share'
+import { chatCard } from '@/utils/shareCard'
 
 /** The screen a paper-draw card opens in the companion program. */
 export const PAPER_DRAW_CARD_TARGET = '/package1/pages/test-rating-results/test-rating-results'
 
 /** The paper draw's WeChat chat card, titled and pictured from `user.vip_list`. */
 export function paperDrawShareCard(title: string, picture: string): ShareRequest {
-  return {
-    provider: 'weixin',
-    scene: 'WXSceneSession',
-    type: 5,
-    title,
-    imageUrl: picture,
-    miniProgram: {
-      id: settings.companionProgramId,
-      path: shareCardPath(PAPER_DRAW_CARD_TARGET),
-      type: 0,
-      webUrl: settings.shareWebFallback,
-    },
-  }
+  return chatCard(PAPER_DRAW_CARD_TARGET, title, picture)
 }
 
 /** Milliseconds after a share of the introduction before it is counted. */
