@@ -60,8 +60,8 @@ function staticPictures(): Plugin {
   }
 }
 
-/** The screens a cold start shows: the entry screen, which hands over at once to the level-test tab. */
-export const FIRST_SCREENS = ['src/pages/index/init.vue', 'src/pages/whole_test/whole_test.vue']
+/** The screen a cold start shows: the level-test tab, which the entry screen hands over to. */
+export const FIRST_SCREENS = ['src/pages/whole_test/whole_test.vue']
 
 interface BuiltChunk {
   type: 'chunk'
@@ -117,6 +117,70 @@ function firstScreenPreload(): Plugin {
   }
 }
 
+/** The global under which the page's head leaves the service-call worker it started. */
+export const EARLY_CALL_WORKER = 'qhCallWorker'
+
+/**
+ * Starts the worker that carries the service calls from the page's head,
+ * while the entry scripts are still loading. A worker that is still starting
+ * when the first screen sends its calls receives them only once the page's
+ * thread is free again, after the whole first render; started this early it
+ * is ready by then. A start failure is noted on the worker, so that the calls
+ * are sent from the page instead.
+ */
+function earlyCallWorker(): Plugin {
+  return {
+    name: 'qh-early-call-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((f) => /^assets\/callWorker-[\w-]+\.js$/.test(f))
+        if (!file) return html
+        const boot = `(function(){try{var w=new Worker(${JSON.stringify('/' + file)},{type:'module'});w.onerror=function(){w.failed=true};window.${EARLY_CALL_WORKER}=w}catch(e){}})()`
+        return html.replace('<script type="module"', `<script>${boot}</script>\n    <script type="module"`)
+      },
+    },
+  }
+}
+
+/** V8's hint that every function of a script runs while the page loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the chunks a cold start runs (the entry, the first screens and what
+ * they import statically) with V8's compile hint, so that Chromium-based web
+ * views compile their functions while the file streams in, on a background
+ * thread, instead of one by one on the main thread as each is first called.
+ * Other engines read it as a comment.
+ */
+function firstScreenCompileHints(): Plugin {
+  return {
+    name: 'qh-first-screen-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the top of each chunk: the hint must be the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const start = new Set<string>()
+        const walk = (c: (typeof chunks)[number] | undefined) => {
+          if (!c || start.has(c.fileName)) return
+          start.add(c.fileName)
+          c.imports.forEach((f) => walk(byFile.get(f)))
+        }
+        const firstScreens = new Set(FIRST_SCREENS.map((f) => join(root, f)))
+        chunks.filter((c) => (c.isEntry && c.name === 'main') || (c.facadeModuleId && firstScreens.has(c.facadeModuleId))).forEach(walk)
+        for (const file of start) {
+          const c = byFile.get(file)!
+          c.code = `${COMPILE_HINT}\n${c.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...SETTING_DEFAULTS, ...loadEnv(mode, root, 'VITE_') }
   if (mode === 'production') {
@@ -125,7 +189,7 @@ export default defineConfig(({ mode }) => {
   }
   const harness = mode !== 'production' ? listFiles(join(root, 'e2e/harness')).filter((f) => f.endsWith('.html')) : []
   return {
-    plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstScreenPreload()],
+    plugins: [rpx(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(), firstScreenPreload(), firstScreenCompileHints(), earlyCallWorker()],
     resolve: { alias: { '@': join(root, 'src') } },
     server: { host: 'localhost', port: 5173, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },

@@ -46,6 +46,42 @@ test('a cold start shows the level-test tab with its counters after exactly eigh
   await shot(page, 'whole_test-signed-out')
 })
 
+/** Notes what the level-test tab shows the moment it first becomes visible, and when. */
+function watchFirstPicture() {
+  const w = window as unknown as { firstPicture?: { at: number; counters: string[] } }
+  new MutationObserver((_m, watch) => {
+    const page = document.querySelector<HTMLElement>('.qh-page[data-route="pages/whole_test/whole_test"]')
+    if (!page || page.style.display === 'none') return
+    watch.disconnect()
+    w.firstPicture = { at: performance.now(), counters: [...page.querySelectorAll('.wt-counter-num')].map((e) => e.textContent ?? '') }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+}
+
+test('a cold start draws the tab once its replies are in, with no picture requests for the tab bar; a slow reply holds it only briefly', async ({ page, request }) => {
+  await page.addInitScript(watchFirstPicture)
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && r.url().includes('/static/images/')) pictures.push(r.url())
+  })
+  await page.goto('/')
+  await page.waitForFunction(() => (window as unknown as { firstPicture?: unknown }).firstPicture)
+  const first = await page.evaluate(() => (window as unknown as { firstPicture: { counters: string[] } }).firstPicture)
+  // The counters are the service's in the very first picture: no frame of zeros before them.
+  expect(first.counters).toEqual(['13676', '436', '512'])
+  await expect(top(page).locator('.tabbar-item svg')).toHaveCount(5)
+  expect(pictures).toEqual([])
+
+  // A reply that takes 3 s does not keep the tab out of sight: it shows with what it has, then fills in.
+  await fault(request, { target: 'index.testnumber', delayMs: 3000, times: 1 })
+  await page.goto('about:blank')
+  await page.goto('/')
+  await page.waitForFunction(() => (window as unknown as { firstPicture?: unknown }).firstPicture)
+  const held = await page.evaluate(() => (window as unknown as { firstPicture: { at: number; counters: string[] } }).firstPicture)
+  expect(held.counters).toEqual(['0', '0', '0'])
+  expect(held.at).toBeLessThan(2500)
+  await expect(top(page).locator('.wt-counter-num').first()).toHaveText('13676')
+})
+
 test('signed out, "全真测试" opens the test introduction without asking for the aim check', async ({ page, request }) => {
   await page.goto('/#/pages/whole_test/whole_test')
   await expect(top(page).locator('.wt-counter-num').first()).not.toHaveText('0')

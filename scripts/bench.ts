@@ -34,8 +34,8 @@ const runsArg = process.argv.find((a) => a.startsWith('--runs='))
 const RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length))) : 5
 const SAVE = process.argv.includes('--save')
 const CPU_SLOWDOWN = 4
-/** The entry screen and the level-test tab it hands over to. */
-const FIRST_SCREENS = ['src/pages/index/init.vue', 'src/pages/whole_test/whole_test.vue']
+/** The level-test tab a cold start opens (the entry screen only hands over to it). */
+const FIRST_SCREENS = ['src/pages/whole_test/whole_test.vue']
 
 interface Figure {
   label: string
@@ -142,11 +142,20 @@ async function oneStart(executablePath: string, origin: string, expected: string
       await page.waitForTimeout(250)
     }
     const seen = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
       shownAt: (window as unknown as { __countersShownAt: number }).__countersShownAt,
       icon: (document.querySelector('link[rel~="icon"]') as HTMLLinkElement | null)?.href ?? '',
       doc: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
       resources: performance.getEntriesByType('resource').map((r) => ({ name: r.name, end: (r as PerformanceResourceTiming).responseEnd, type: (r as PerformanceResourceTiming).initiatorType })),
     }))
+    // The service calls leave from the app's worker: its own timeline holds them (moved onto the page's clock).
+    for (const worker of page.workers()) {
+      const inWorker = await worker.evaluate(() => ({
+        origin: performance.timeOrigin,
+        resources: performance.getEntriesByType('resource').map((r) => ({ name: r.name, end: (r as PerformanceResourceTiming).responseEnd, type: (r as PerformanceResourceTiming).initiatorType })),
+      }))
+      for (const r of inWorker.resources) seen.resources.push({ ...r, end: r.end + inWorker.origin - seen.origin })
+    }
     // The page's icon is the browser's own business (a phone's web view shows none); the deferred styles wait on purpose.
     const needed = seen.resources.filter((r) => !deferred.has(new URL(r.name).pathname.slice(1)) && !(r.type === 'other' && r.name === seen.icon))
     let js = 0

@@ -4,8 +4,10 @@
 import { networkTimeout } from '@/app.config'
 import { createTempFile, readFileAsBlob } from '@/platform/files'
 import { formEncode } from './formEncode'
+import { send } from './transport'
 
 export { formEncode, formDecode } from './formEncode'
+export { warmUpTransport } from './transport'
 
 export interface RequestSuccess<T = unknown> {
   data: T
@@ -27,12 +29,6 @@ export interface RequestOptions<T = unknown> {
   success?: (res: RequestSuccess<T>) => void
   fail?: (err: NetError) => void
   complete?: (res: RequestSuccess<T> | NetError) => void
-}
-
-function headersOf(res: Response): Record<string, string> {
-  const out: Record<string, string> = {}
-  res.headers.forEach((v, k) => (out[k] = v))
-  return out
 }
 
 function parseBody(text: string, dataType: string | undefined): unknown {
@@ -89,11 +85,10 @@ export function request<T = unknown>(o: RequestOptions<T>): { abort(): void } {
     body = encoded
     if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded'
   }
-  fetch(url, { method, headers, body, signal: ctl.signal })
-    .then(async (res) => {
-      const text = await res.text()
+  send({ url, method, headers, body }, ctl.signal)
+    .then((res) => {
       clearTimeout(timer)
-      const result: RequestSuccess<T> = { data: parseBody(text, o.dataType) as T, statusCode: res.status, header: headersOf(res) }
+      const result: RequestSuccess<T> = { data: parseBody(res.text, o.dataType) as T, statusCode: res.status, header: res.headers }
       try {
         o.success?.(result)
       } finally {

@@ -8,6 +8,7 @@ import { initialUrlFromHash } from './history'
 import { entryRoute } from '@/app.config'
 import { lookupRoute } from './routeTable'
 import { parseUrl } from './url'
+import { whenRequestsSettled } from '@/platform/network'
 
 export type { PageHandle, UrlOptions, BackOptions, Query } from './types'
 export { buildRoute, parseUrl } from './url'
@@ -91,24 +92,29 @@ export function installRouter(app: App) {
   })
 }
 
-/** Starts loading a screen's code (and its imports) now, so that opening it later does not wait for it. */
-export function preloadScreen(route: string): void {
-  lookupRoute(route.replace(/^\//, ''))
-    ?.load()
-    .catch(() => undefined)
-}
+/** Longest the first screen stays out of sight waiting for its start replies. */
+export const FIRST_SCREEN_HOLD_MS = 500
 
 /**
  * Opens the first screen: the route in the URL hash (reload, shared link), else
- * the entry screen. `handsOverTo` names the screen the entry screen opens at
- * once; its code loads alongside the entry screen's instead of after it.
+ * the entry screen. `handsOverTo` names the tab the entry screen switches to at
+ * once and does nothing else: a cold start then opens that tab directly, so
+ * that no empty entry screen is built, drawn and closed first.
+ *
+ * That tab appears once its start calls are answered (at most
+ * FIRST_SCREEN_HOLD_MS after its hooks ran; the loading indicator shows
+ * meanwhile): one complete first picture, without a frame of zeros and
+ * placeholders before it, and no layout spent on a screen about to change.
+ * A screen opened from the URL is shown at once: it may measure itself as it
+ * is built (a swiper's width), which a screen out of sight cannot.
  */
 export async function startRouter(handsOverTo?: string) {
   browserHistory.listen()
   const wanted = initialUrlFromHash(location.hash)
-  const target = wanted && lookupRoute(parseUrl(wanted).path) ? wanted : entryRoute
-  if (target === entryRoute && handsOverTo) preloadScreen(handsOverTo)
-  await pageStack.reLaunch({ url: '/' + target })
+  const deepLink = !!wanted && !!lookupRoute(parseUrl(wanted).path)
+  const target = deepLink ? wanted : (handsOverTo ?? entryRoute)
+  const hold = handsOverTo && !deepLink ? () => Promise.race([whenRequestsSettled(), new Promise<void>((r) => setTimeout(r, FIRST_SCREEN_HOLD_MS))]) : undefined
+  await pageStack.reLaunch({ url: '/' + target }, hold)
   await nextTick()
 }
 

@@ -233,3 +233,33 @@ describe('titles', () => {
     expect(a.ui.title).toBe('顶部')
   })
 })
+
+describe('the first screen of a start', () => {
+  beforeEach(() => {
+    log = []
+    holdBack = new Set()
+  })
+
+  it('stays out of sight from its hooks until its hold settles, and is ready only after', async () => {
+    const s = makeStack()
+    let release!: () => void
+    const hold = new Promise<void>((r) => (release = r))
+    const opened = s.reLaunch({ url: '/pages/tab1/tab1' }, () => hold)
+    await new Promise((r) => setTimeout(r, 0))
+    const [rec] = s.allRecords()
+    expect(rec.ui.held).toBe(true)
+    expect(log).toEqual(['tab1.onLoad', 'tab1.onShow'])
+    release()
+    await opened
+    expect(rec.ui.held).toBe(false)
+    expect(log).toEqual(['tab1.onLoad', 'tab1.onShow', 'tab1.onReady'])
+  })
+
+  it('shows even when its hold fails, and later screens are never held', async () => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' }, () => Promise.reject(new Error('no replies')))
+    expect(s.allRecords()[0].ui.held).toBe(false)
+    await s.navigateTo({ url: '/pages/a/b' })
+    expect(s.allRecords()[1].ui.held).toBe(false)
+  })
+})

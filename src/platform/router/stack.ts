@@ -88,7 +88,7 @@ export function createPageStack(options: StackOptions) {
       component: markRaw(component as object) as PageRecord['component'],
       vm: null,
       phase: 'loading',
-      ui: reactive({ title: null, backgroundColor: null, frontColor: null, refreshing: false }),
+      ui: reactive({ title: null, backgroundColor: null, frontColor: null, refreshing: false, held: false }),
       scrollTop: 0,
       created,
       markCreated,
@@ -133,12 +133,18 @@ export function createPageStack(options: StackOptions) {
     return makeRecord(entry, query, component)
   }
 
-  async function start(rec: PageRecord) {
+  async function start(rec: PageRecord, hold?: () => Promise<void>) {
     // A mark per opened screen lets tests and profiling see when each loaded.
     globalThis.performance?.mark?.(`page:${rec.route}`)
+    if (hold) rec.ui.held = true
     bump()
     await waitCreated(rec)
     show(rec)
+    if (hold) {
+      // A hold that fails shows the screen all the same.
+      await hold().catch(() => undefined)
+      rec.ui.held = false
+    }
     await nextTick()
     callHook(rec, 'onReady')
   }
@@ -262,7 +268,12 @@ export function createPageStack(options: StackOptions) {
     })
   }
 
-  function reLaunch(opts: UrlOptions): Promise<void> {
+  /**
+   * Closes every page and opens `opts.url`. `hold` (the app's start) keeps the
+   * new screen built but out of sight, from its load and show hooks until the
+   * promise it returns settles, so that it first appears with its replies.
+   */
+  function reLaunch(opts: UrlOptions, hold?: () => Promise<void>): Promise<void> {
     return enqueue(async () => {
       const { entry, query, route } = resolve(opts.url)
       if (!entry) return finish(opts, `reLaunch:fail page "${route}" is not found`)
@@ -272,7 +283,7 @@ export function createPageStack(options: StackOptions) {
       state.stack.splice(0, state.stack.length, rec)
       if (entry.isTab) state.tabs.set(entry.route, rec)
       await options.history?.reset(rec, depth)
-      await start(rec)
+      await start(rec, hold)
       finish(opts)
     })
   }

@@ -20,6 +20,8 @@ export interface PageUi {
   backgroundColor: string | null
   frontColor: string | null
   refreshing: boolean
+  /** True while the screen is built but kept out of sight until its start replies are in. */
+  held: boolean
 }
 
 export interface PageRecord {

@@ -72,28 +72,43 @@ export function hideToast(): void {
  * The one loading indicator: a small element of our own (no control to
  * mount), drawn after the current task, so that the calls a screen sends
  * right after asking for it leave first, and one answered quickly never
- * draws it at all. While shown it holds taps off the screen beneath.
+ * draws it at all. While shown it holds taps off the screen beneath at once;
+ * its card (spinner and text) appears only once the load has taken
+ * LOADING_CARD_DELAY_MS, so that quick loads do not flash it.
  */
+export const LOADING_CARD_DELAY_MS = 300
+
 let pendingLoading: { message: string; forbidClick: boolean } | null = null
 let loadingBox: HTMLElement | null = null
+let loadingMessage = ''
+let cardTimer: ReturnType<typeof setTimeout> | null = null
 
 function drawLoading() {
   if (!pendingLoading) return
   const { message, forbidClick } = pendingLoading
   pendingLoading = null
+  loadingMessage = message
   const box = document.createElement('div')
   box.className = `qh-loading van-toast--loading${forbidClick ? ' qh-loading--mask' : ''}`
   box.setAttribute('role', 'status')
-  box.innerHTML = '<div class="qh-loading-card"><span class="qh-loading-spinner"></span><span class="qh-loading-text"></span></div>'
-  box.querySelector('.qh-loading-text')!.textContent = message
   document.body.appendChild(box)
   loadingBox = box
+  cardTimer = setTimeout(drawLoadingCard, LOADING_CARD_DELAY_MS)
+}
+
+function drawLoadingCard() {
+  cardTimer = null
+  if (!loadingBox) return
+  loadingBox.innerHTML = '<div class="qh-loading-card"><span class="qh-loading-spinner"></span><span class="qh-loading-text"></span></div>'
+  loadingBox.querySelector('.qh-loading-text')!.textContent = loadingMessage
 }
 
 export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
   const message = o.title ?? '加载中'
   if (loadingBox) {
-    loadingBox.querySelector('.qh-loading-text')!.textContent = message
+    loadingMessage = message
+    const text = loadingBox.querySelector('.qh-loading-text')
+    if (text) text.textContent = message
     return
   }
   if (!pendingLoading) setTimeout(drawLoading, 0)
@@ -102,6 +117,8 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
 
 export function hideLoading(): void {
   pendingLoading = null
+  if (cardTimer) clearTimeout(cardTimer)
+  cardTimer = null
   loadingBox?.remove()
   loadingBox = null
 }
