@@ -235,11 +235,6 @@ describe('titles', () => {
 })
 
 describe('the first screen of a start', () => {
-  beforeEach(() => {
-    log = []
-    holdBack = new Set()
-  })
-
   it('stays out of sight from its hooks until its hold settles, and is ready only after', async () => {
     const s = makeStack()
     let release!: () => void
