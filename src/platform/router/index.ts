@@ -102,7 +102,7 @@ export const FIRST_SCREEN_HOLD_MS = 500
  * that no empty entry screen is built, drawn and closed first.
  *
  * That tab appears once its start calls are answered (at most
- * FIRST_SCREEN_HOLD_MS after its hooks ran; the loading indicator shows
+ * FIRST_SCREEN_HOLD_MS after its hooks ran; the loading indicator holds taps
  * meanwhile): one complete first picture, without a frame of zeros and
  * placeholders before it, and no layout spent on a screen about to change.
  * A screen opened from the URL is shown at once: it may measure itself as it
