@@ -17,9 +17,9 @@ describe('the tab bar pictures', () => {
     })
   })
 
-  it('two bars drawing the gradient icon give it ids of their own; a picture without a drawing loads from its address', () => {
-    const a = mount(TabIcon, { props: { path: '/static/images/ceshi2.png' } })
-    const b = mount(TabIcon, { props: { path: '/static/images/ceshi2.png' } })
+  it('two bars drawing the gradient icon give it the ids their bar names; a picture without a drawing loads from its address', () => {
+    const a = mount(TabIcon, { props: { path: '/static/images/ceshi2.png', suffix: '-tb1-2' } })
+    const b = mount(TabIcon, { props: { path: '/static/images/ceshi2.png', suffix: '-tb2-2' } })
     const idA = a.find('linearGradient').attributes('id')
     const idB = b.find('linearGradient').attributes('id')
     expect(idA).not.toBe(idB)

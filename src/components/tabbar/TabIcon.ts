@@ -3,7 +3,7 @@
 // the page: no picture request and no picture document to build, so the bar
 // is drawn in the same frame as the screen. The markup is our own constant
 // drawing, parsed into elements here (it is never service content).
-import { defineComponent, h, type PropType, type VNode } from 'vue'
+import { h, type FunctionalComponent, type VNode } from 'vue'
 import shouyeNone from '../../../assets-src/icons/shouye_none.svg?raw'
 import shouyeChose from '../../../assets-src/icons/shouye_chose.svg?raw'
 import lianxiNone from '../../../assets-src/icons/lianxi_none.svg?raw'
@@ -62,32 +62,32 @@ export function parseDrawing(markup: string): Shape {
 }
 
 const parsed = new Map<string, Shape>()
-let instances = 0
 
-export default defineComponent({
-  name: 'TabIcon',
-  props: {
-    /** The picture's address, as the tab item names it. */
-    path: { type: String as PropType<string>, required: true },
-  },
-  data() {
-    // Ids inside a drawing (its gradients) get a suffix of their own per icon: ids are
-    // page-wide, and a gradient in a hidden screen's bar would not paint in the shown one.
-    return { suffix: `-ti${++instances}` }
-  },
-  render() {
-    const markup = DRAWINGS[this.path]
-    if (!markup) return h('img', { src: this.path, alt: '' })
-    let shape = parsed.get(markup)
-    if (!shape) parsed.set(markup, (shape = parseDrawing(markup)))
-    const draw = (s: Shape): VNode => {
-      const attrs: Record<string, string> = {}
-      for (const [k, v] of Object.entries(s.attrs)) {
-        if (s.tag === 'svg' && (k === 'width' || k === 'height')) continue
-        attrs[k] = k === 'id' ? v + this.suffix : v.replace(/url\(#([\w-]+)\)/g, (_m, id: string) => `url(#${id}${this.suffix})`)
-      }
-      return h(s.tag, attrs, s.children.map(draw))
+/**
+ * Ids inside a drawing (its gradients) get `suffix` added: ids are page-wide, and a
+ * gradient in a hidden screen's bar would not paint in the shown one. A functional
+ * component (no instance of its own): the bar draws five of them on every tab screen.
+ */
+const TabIcon: FunctionalComponent<{ path: string; suffix?: string }> = (props) => {
+  const markup = DRAWINGS[props.path]
+  if (!markup) return h('img', { src: props.path, alt: '' })
+  let shape = parsed.get(markup)
+  if (!shape) parsed.set(markup, (shape = parseDrawing(markup)))
+  const suffix = props.suffix ?? ''
+  const draw = (s: Shape): VNode => {
+    const attrs: Record<string, string> = {}
+    for (const [k, v] of Object.entries(s.attrs)) {
+      if (s.tag === 'svg' && (k === 'width' || k === 'height')) continue
+      attrs[k] = k === 'id' ? v + suffix : v.replace(/url\(#([\w-]+)\)/g, (_m, id: string) => `url(#${id}${suffix})`)
     }
-    return draw(shape)
-  },
-})
+    return h(s.tag, attrs, s.children.map(draw))
+  }
+  return draw(shape)
+}
+TabIcon.props = {
+  /** The picture's address, as the tab item names it. */
+  path: { type: String, required: true },
+  /** Added to the drawing's ids, unique per drawn icon. */
+  suffix: { type: String, default: '' },
+}
+export default TabIcon
