@@ -113,7 +113,12 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
   if (fault) {
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.drop) {
-      req.socket.destroy()
+      // The answer starts, then the connection dies: a loss the browser must report. (A
+      // connection closed before any answer is retried by the browser on its own, as many
+      // times as it has idle connections, so the app might never see it.)
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' })
+      res.write('{"errcode":0,')
+      setTimeout(() => req.socket.destroy(), 5)
       return
     }
     if (fault.body !== undefined) {

@@ -213,25 +213,15 @@ test('a submission lost on the way is offered again and stored from the same rec
   await page.goto(CONTEST)
   await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
   await clearCalls(request)
-  // Chromium itself may retry a request whose connection dropped, so three drops make sure at
-  // least one failure reaches the screen.
-  await fault(request, { target: 'simulate_test.submit_result', drop: true, times: 3 })
+  // The first submission's answer is cut off on the way.
+  await fault(request, { target: 'simulate_test.submit_result', drop: true, times: 1 })
   await (await recordFirst(page, 3)).click()
   const dialog = page.locator('.qh-modal')
   await expect(dialog).toContainText('评分结果未能提交', { timeout: 20_000 })
-  // Whether Chromium retried the first drop decides how many failures reach the screen:
-  // offer the same result again until it is stored.
-  for (let i = 0; i < 4; i++) {
-    if ((await question(page, 0).getAttribute('data-state')) === 'answered') break
-    const again = dialog.getByRole('button', { name: '重新提交' })
-    if (await again.isVisible()) await again.click()
-    await expect
-      .poll(async () => (await question(page, 0).getAttribute('data-state')) === 'answered' || (await again.isVisible()), { timeout: 20_000 })
-      .toBe(true)
-  }
+  await dialog.getByRole('button', { name: '重新提交' }).click()
   await expect(question(page, 0)).toHaveAttribute('data-state', 'answered', { timeout: 20_000 })
   const posted = byEndpoint(await calls(request), 'simulate_test.submit_result')
-  expect(posted.length).toBeGreaterThanOrEqual(2)
+  expect(posted).toHaveLength(2)
   expect(new Set(posted.map((c) => c.fields.data)).size).toBe(1)
   expect((await sessions(request)).length).toBe(1)
 })

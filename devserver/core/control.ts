@@ -8,7 +8,7 @@ export interface Fault {
   body?: string
   status?: number
   delayMs?: number
-  /** Destroys the connection without an answer. */
+  /** Cuts the connection partway through the answer (a transport failure the browser cannot retry). */
   drop?: boolean
   /** How many calls it applies to (default: until reset). */
   times?: number
