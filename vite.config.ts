@@ -65,10 +65,37 @@ export const FIRST_SCREENS = ['src/pages/whole_test/whole_test.vue']
 
 interface BuiltChunk {
   type: 'chunk'
+  name: string
+  isEntry: boolean
+  code: string
   fileName: string
   facadeModuleId: string | null
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The chunks of a bundle. */
+function builtChunks(bundle: Record<string, { type: string }>): BuiltChunk[] {
+  return Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as BuiltChunk[]
+}
+
+/** The chunk files of the first screens. */
+function firstScreenChunks(chunks: BuiltChunk[]): string[] {
+  const ids = new Set(FIRST_SCREENS.map((f) => join(root, f)))
+  return chunks.filter((c) => c.facadeModuleId && ids.has(c.facadeModuleId)).map((c) => c.fileName)
+}
+
+/** The given chunk files and every chunk they import statically, directly or not, in the order found. */
+function staticClosure(chunks: BuiltChunk[], files: string[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const found = new Set<string>()
+  const walk = (file: string) => {
+    if (found.has(file)) return
+    found.add(file)
+    byFile.get(file)?.imports.forEach(walk)
+  }
+  files.forEach(walk)
+  return found
 }
 
 /**
@@ -85,28 +112,18 @@ function firstScreenPreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html
-        const chunks = Object.values(ctx.bundle).filter((c): c is BuiltChunk & typeof c => c.type === 'chunk') as unknown as BuiltChunk[]
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const entryFiles = new Set<string>()
-        const walkEntry = (file: string) => {
-          if (entryFiles.has(file)) return
-          entryFiles.add(file)
-          byFile.get(file)?.imports.forEach(walkEntry)
-        }
-        walkEntry(ctx.chunk.fileName)
+        const chunks = builtChunks(ctx.bundle)
+        const entryFiles = staticClosure(chunks, [ctx.chunk.fileName])
+        const screenFiles = staticClosure(chunks, firstScreenChunks(chunks))
         const scripts: string[] = []
         const styles: string[] = []
-        const seen = new Set<string>()
-        const walk = (c: BuiltChunk | undefined) => {
-          if (!c || seen.has(c.fileName)) return
-          seen.add(c.fileName)
-          if (!entryFiles.has(c.fileName)) {
-            scripts.push(c.fileName)
-            c.viteMetadata?.importedCss.forEach((css) => styles.push(css))
-          }
-          c.imports.forEach((f) => walk(byFile.get(f)))
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // In the order found: each screen before what it imports.
+        for (const file of screenFiles) {
+          if (entryFiles.has(file)) continue
+          scripts.push(file)
+          byFile.get(file)?.viteMetadata?.importedCss.forEach((css) => styles.push(css))
         }
-        for (const id of FIRST_SCREENS) walk(chunks.find((c) => c.facadeModuleId === join(root, id)))
         const tags = [
           ...styles.filter((f) => !html.includes(f)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
@@ -162,20 +179,10 @@ function firstScreenCompileHints(): Plugin {
       // After the build's own additions to the top of each chunk: the hint must be the file's first line.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const start = new Set<string>()
-        const walk = (c: (typeof chunks)[number] | undefined) => {
-          if (!c || start.has(c.fileName)) return
-          start.add(c.fileName)
-          c.imports.forEach((f) => walk(byFile.get(f)))
-        }
-        const firstScreens = new Set(FIRST_SCREENS.map((f) => join(root, f)))
-        chunks.filter((c) => (c.isEntry && c.name === 'main') || (c.facadeModuleId && firstScreens.has(c.facadeModuleId))).forEach(walk)
-        for (const file of start) {
-          const c = byFile.get(file)!
-          c.code = `${COMPILE_HINT}\n${c.code}`
-        }
+        const chunks = builtChunks(bundle)
+        const entry = chunks.filter((c) => c.isEntry && c.name === 'main').map((c) => c.fileName)
+        const start = staticClosure(chunks, [...entry, ...firstScreenChunks(chunks)])
+        for (const c of chunks) if (start.has(c.fileName)) c.code = `${COMPILE_HINT}\n${c.code}`
       },
     },
   }
