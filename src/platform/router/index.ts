@@ -26,6 +26,14 @@ export const getCurrentPages = (): PageHandle[] => pageStack.getCurrentPages()
 /** A learner's back press (the shells' back key lands here too). */
 export const pressBack = () => pageStack.learnerBack()
 
+/**
+ * Runs a delayed step (a redirect after paying, a back after "提交成功", a
+ * modal or toast) for the screen `page` (pass `this`), only while that screen
+ * is the one shown; hiding, covering or closing it cancels the step.
+ * Returns a cancel function.
+ */
+export const laterOnScreen = (page: object | null | undefined, ms: number, step: () => void) => pageStack.later(page, ms, step)
+
 /** Lets a popup, dialog or sheet close first on a back press; call the result when it closes. */
 export const registerOverlay = (close: () => void) => pageStack.registerOverlay(close)
 

@@ -36,6 +36,8 @@ export function createPageStack(options: StackOptions) {
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
   const overlays: Array<() => void> = []
+  // Delayed steps of each screen, by page id: cancelled when it leaves the top.
+  const delayed = new Map<number, Set<ReturnType<typeof setTimeout>>>()
 
   function enqueue(op: Op): Promise<void> {
     const run = queue.then(op)
@@ -119,13 +121,60 @@ export function createPageStack(options: StackOptions) {
   function hide(rec: PageRecord | undefined) {
     if (!rec || rec.phase !== 'shown') return
     rec.phase = 'hidden'
+    cancelDelayed(rec.id)
     callHook(rec, 'onHide')
   }
 
   function unload(rec: PageRecord) {
     if (rec.phase === 'unloaded') return
     rec.phase = 'unloaded'
+    cancelDelayed(rec.id)
     callHook(rec, 'onUnload')
+  }
+
+  /** The page record of a screen instance, or of the screen a component sits in. */
+  function recordOf(vm: object): PageRecord | undefined {
+    const records = allRecords()
+    for (let at: object | null | undefined = vm; at; at = (at as { $parent?: object | null }).$parent) {
+      const rec = records.find((r) => (r.vm as object | null) === at)
+      if (rec) return rec
+    }
+    return undefined
+  }
+
+  function cancelDelayed(id: number) {
+    const timers = delayed.get(id)
+    if (!timers) return
+    for (const t of timers) clearTimeout(t)
+    delayed.delete(id)
+  }
+
+  /**
+   * Runs `step` after `ms` for the screen `page` (its instance), only while that
+   * screen is the one shown: a redirect after paying, a back after "提交成功"
+   * or a toast after a reply never lands on another screen. Covering, hiding or
+   * closing the screen cancels it. Returns a cancel function.
+   */
+  function later(page: object | null | undefined, ms: number, step: () => void): () => void {
+    const rec = page ? recordOf(page) : top()
+    if (!rec || rec.phase === 'unloaded') return () => undefined
+    const id = rec.id
+    const timers = delayed.get(id) ?? new Set()
+    delayed.set(id, timers)
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (rec.phase !== 'shown' || top() !== rec) return
+      try {
+        step()
+      } catch (err) {
+        ;(options.onHookError ?? defaultHookError)(rec.route, 'later', err)
+      }
+    }, ms)
+    timers.add(timer)
+    return () => {
+      clearTimeout(timer)
+      timers.delete(timer)
+    }
   }
 
   async function build(entry: RouteEntry, query: Query): Promise<PageRecord> {
@@ -393,6 +442,7 @@ export function createPageStack(options: StackOptions) {
     callHook,
     callTopHook,
     registerOverlay,
+    later,
     /** Resolves once every queued navigation has finished (tests, start-up). */
     idle: () => queue,
   }
