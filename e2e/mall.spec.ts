@@ -491,7 +491,6 @@ test('addresses: default change reloads, refusals show, delete asks, editing kee
   await top(page).locator('[data-test="pay"]').click()
   await expect(toast(page, '请设置收货地址')).toBeVisible()
   expect(await callsTo(request, 'shop.add_order')).toHaveLength(0)
-  await shot(page, 'checkout-address-gone')
 })
 
 test('the home strip shows goods prices with two decimals', async ({ page, request }) => {
@@ -549,7 +548,6 @@ test('bad replies end every loader with a way to load again, and no screen is le
   await visit(page, '/#/pages/distribution/distribution')
   await top(page).locator('[data-test="row-team"]').click()
   await expect(top(page)).toContainText('暂无团队成员')
-  await shot(page, 'team-empty')
   await fault(request, { target: 'user.myteam', errcode: 1, errmsg: '团队暂不可查看', times: 1 })
   await visit(page, '/#/pages/my-team/my-team')
   await expect(top(page).locator('.load-state--error')).toContainText('团队暂不可查看')
