@@ -4,7 +4,7 @@
 // pictures, tracking, reviews, and the address book.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
-import { signIn } from './support/session'
+import { signIn, useSession } from './support/session'
 
 interface Session {
   rdsession: string
@@ -56,6 +56,7 @@ async function pickRegion(page: Page, names: string[]) {
     await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: name }).click()
     await expect(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item--selected')).toHaveText(name)
   }
+  await expect(picker.locator('.van-picker__confirm')).toHaveText('确定')
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
@@ -78,8 +79,9 @@ test('search → goods → spec → checkout with a new address → payment → 
   await shot(page, 'mall')
   await top(page).locator('[data-test="open-search"]').click()
 
+  // The keyboard's Enter searches, as the "搜索" control does.
   await top(page).locator('[data-test="search-field"]').fill('纲要')
-  await top(page).locator('[data-test="search-go"]').click()
+  await top(page).locator('[data-test="search-field"]').press('Enter')
   const card = top(page).locator('[data-test="results"] [data-goods-id]')
   await expect(card).toHaveCount(1)
   await card.click()
@@ -87,13 +89,22 @@ test('search → goods → spec → checkout with a new address → payment → 
   // Goods with specs: buying first asks for a spec.
   await expect(top(page).locator('.gd-name')).toContainText('普通话水平测试实施纲要')
   await shot(page, 'goods')
+  const specRow = top(page).locator('[data-test="spec-row"]')
+  await expect(specRow).toHaveText(/已选\s*请选择规格/)
   await top(page).locator('[data-test="buy-now"]').click()
   const drawer = page.locator('[data-test="spec-drawer"]')
   await expect(drawer).toBeVisible()
   await drawer.locator('[data-test="spec-buy"]').click()
   await expect(toast(page, '请选择规格')).toBeVisible()
+  // A sold-out spec is marked and cannot be picked.
+  const soldOut = drawer.locator('[data-test="spec"]', { hasText: '教师版' })
+  await expect(soldOut).toContainText('已售罄')
+  await expect(soldOut).toBeDisabled()
+  await soldOut.click({ force: true })
+  await expect(drawer).toContainText('未选择')
   await drawer.locator('[data-test="spec"]', { hasText: '套装（含练习册）' }).click()
   await expect(drawer).toContainText('已选择：套装（含练习册）')
+  await expect(specRow).toHaveText(/已选\s*套装（含练习册）/)
   await drawer.locator('[data-test="num-minus"]').click()
   await expect(toast(page, '数量最低为1')).toBeVisible()
   await drawer.locator('[data-test="num-plus"]').click()
@@ -118,7 +129,12 @@ test('search → goods → spec → checkout with a new address → payment → 
   await top(page).locator('[data-test="street"]').fill('科技园 南区 8栋')
   await top(page).locator('[data-test="save"]').click()
   await expect(toast(page, '请选择地区')).toBeVisible()
+  // The default-address box is the themed control, not the browser's own.
+  await expect(top(page).locator('[data-test="is-default"]')).toHaveClass(/van-checkbox/)
+  await expect(top(page).locator('input[type="checkbox"]')).toHaveCount(0)
   await top(page).locator('[data-test="region"]').click()
+  // Every province is offered, as on the exam aim's picker.
+  await expect(page.locator('.van-popup .van-picker-column').first().locator('.van-picker-column__item')).toHaveCount(34)
   await pickRegion(page, ['广东省', '深圳市', '南山区'])
   await expect(top(page).locator('[data-test="region"]')).toContainText('广东省,深圳市,南山区')
   await shot(page, 'new-address')
@@ -145,10 +161,13 @@ test('search → goods → spec → checkout with a new address → payment → 
 
   await top(page).locator('[data-test="to-orders"]').click()
 
+  // A paid order waiting for shipment says so and offers no receipt yet.
   const order = top(page).locator('[data-test="order"]').first()
-  await expect(order).toContainText('需付款：￥136.00')
+  await expect(order).toContainText('实付款：￥136.00')
+  await expect(order.locator('[data-test="order-state"]')).toHaveText('待发货')
   await expect(order.locator('[data-test="action-return"]')).toBeVisible()
   await expect(order.locator('[data-test="action-pay"]')).toHaveCount(0)
+  await expect(order.locator('[data-test="action-confirm"]')).toHaveCount(0)
   await shot(page, 'orders')
   const orderId = await order.getAttribute('data-order-id')
 
@@ -166,12 +185,14 @@ test('search → goods → spec → checkout with a new address → payment → 
   await expect(toast(page, '请上传图片')).toBeVisible()
   await pickPictures(page, ['first.png', 'second.png'])
   await expect(top(page).locator('[data-test="picture"]')).toHaveCount(2)
+  await expect(top(page).getByText('退款原因', { exact: true })).toHaveCount(1)
   await top(page).locator('[data-test="reason-text"]').fill('外包装压坏')
   await shot(page, 'refund')
   await clearCalls(request)
   await top(page).locator('[data-test="submit"]').click()
   await expect(toast(page, '提交成功')).toBeVisible()
-  await expect(top(page).locator('[data-test="order"]').first()).toBeVisible()
+  // Back on the list, the order shows the request it now has.
+  await expect(top(page).locator('[data-test="order"]').first().locator('[data-test="order-state"]')).toHaveText('售后处理中')
   const uploads = await callsTo(request, 'default.upload_img')
   expect(uploads).toHaveLength(2)
   const [refund] = await callsTo(request, 'shop.order_refund')
@@ -305,6 +326,12 @@ test('goods detail: add to cart, refusals shown, reviews and recommendations apa
   await visit(page, '/#/pages/goods-details/goods-details?goods_id=202')
   await expect(top(page).locator('.gd-name')).toContainText('普通话朗读作品60篇精讲')
   await expect(top(page).locator('.gd-price-now').first()).toHaveText('￥29.90')
+  // Goods without specs: the row names the quantity and buying goes straight to the checkout.
+  await expect(top(page).locator('[data-test="spec-row"]')).toHaveText(/已选\s*1件/)
+  await top(page).locator('[data-test="buy-now"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay-order/pay-order')
+  await expect(toast(page, '请选择规格')).toHaveCount(0)
+  await page.goBack()
   // No cart screen exists, so no cart control is offered.
   await expect(top(page).getByText('购物车', { exact: true })).toHaveCount(0)
   await clearCalls(request)
@@ -450,4 +477,81 @@ test('addresses: default change reloads, refusals show, delete asks, editing kee
   await page.locator('.sim-sheet').getByRole('button', { name: '取消' }).click()
   await expect(toast(page, '订单未支付')).toBeVisible()
   await expect(top(page).locator('[data-test="pay"]')).toBeEnabled()
+
+  // The picked address deleted in the list leaves the checkout at once: nothing stale is shown or sent.
+  await top(page).locator('[data-test="address"]').click()
+  await top(page).locator('[data-test="address-item"]').filter({ hasText: '王芳' }).locator('[data-test="delete"]').click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(items).toHaveCount(1)
+  await page.goBack()
+  await expect(top(page).locator('[data-test="pick-address"]')).toHaveText('请选择收货地址')
+  await expect(top(page).locator('[data-test="address"]')).not.toContainText('王芳')
+  await clearCalls(request)
+  await top(page).locator('[data-test="pay"]').click()
+  await expect(toast(page, '请设置收货地址')).toBeVisible()
+  expect(await callsTo(request, 'shop.add_order')).toHaveLength(0)
 })
+
+test('the home strip shows goods prices with two decimals', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/index/index')
+  const prices = top(page).locator('.home-good-now')
+  await expect(prices.first()).toBeVisible()
+  await expect(prices.filter({ hasText: '￥29.90' })).toHaveCount(1)
+  for (const t of await prices.allTextContents()) expect(t).toMatch(/^￥\d+\.\d{2}$/)
+})
+
+test('bad replies end every loader with a way to load again, and no screen is left blank', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  const retry = (p: Page) => top(p).getByRole('button', { name: '重新加载' })
+  const accepted = (data: unknown) => JSON.stringify({ errcode: 0, errmsg: 'ok', data })
+
+  // The mall behind the re-login modal: its spinner ends under the modal.
+  await fault(request, { target: 'shop.index', errcode: 1003, errmsg: '登录失效', times: 1 })
+  await visit(page, '/#/pages/mall/mall')
+  await expect(dialog(page)).toContainText('账号异常')
+  await expect(retry(page)).toBeVisible()
+  await expect(top(page).locator('.load-state-loading')).toHaveCount(0)
+
+  // Tracking and the order detail under a success reply without its record, then loading again.
+  const made = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 202, option_id: 0, num: 1, cart_ids: 0, address_id: await addAddress(request, s, '王芳') }, s)
+  expect(made.errcode).toBe(0)
+  const orderId = String((await serviceCall(request, 'wxapp/myshoporder', { status: '2', page: 1 }, s)).data.data[0].id)
+  for (const [route, target, shown] of [
+    [`pages/logistics/logistics?order_id=${orderId}`, 'order.ship_detail', '暂无物流信息'],
+    [`pages/order-detail/order-detail?order_id=${orderId}`, 'shop.order_detail', '加载失败'],
+  ] as const) {
+    await fault(request, { target, body: accepted(null), times: 1 })
+    await visit(page, `/#/${route}`)
+    await expect(top(page).locator('.load-state--error')).toContainText(shown)
+    await clearCalls(request)
+    await retry(page).click()
+    await expect.poll(async () => (await callsTo(request, target)).length).toBe(1)
+  }
+  await expect(top(page)).toContainText('订单编号：')
+  await expect(top(page).locator('[data-test="order-state"]')).toHaveText('订单状态：待付款')
+
+  // The category list under a refusal, the review screen under an item without its id.
+  await fault(request, { target: 'shop.category_goods', errcode: 1, errmsg: '分类暂不可用', times: 1 })
+  await visit(page, '/#/pages/goods-classify/goods-classify?category_id=1')
+  await expect(top(page).locator('.load-state--error')).toContainText('分类暂不可用')
+  await retry(page).click()
+  await expect(top(page).locator('[data-goods-id]').first()).toBeVisible()
+  await fault(request, { target: 'shop.ordergoods_info', body: accepted({ title: '普通话朗读作品60篇精讲' }), times: 1 })
+  await visit(page, '/#/pages/order-evaluation/order-evaluation?ordergoods_id=1&goods_id=202')
+  await expect(top(page).locator('.load-state--error')).toContainText('未能读取要评价的商品')
+  await expect(retry(page)).toBeVisible()
+
+  // The team of a new learner is empty and says so; a refused team list says why.
+  await useSession(page, s, { platform: true })
+  await visit(page, '/#/pages/distribution/distribution')
+  await top(page).locator('[data-test="row-team"]').click()
+  await expect(top(page)).toContainText('暂无团队成员')
+  await fault(request, { target: 'user.myteam', errcode: 1, errmsg: '团队暂不可查看', times: 1 })
+  await visit(page, '/#/pages/my-team/my-team')
+  await expect(top(page).locator('.load-state--error')).toContainText('团队暂不可查看')
+  await retry(page).click()
+  await expect(top(page)).toContainText('暂无团队成员')
+})
+

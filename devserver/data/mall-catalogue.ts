@@ -2,6 +2,7 @@
 // stock, service promises, a region table and buyers' reviews. Prices are
 // kept in fen and sent in yuan, some as text and some as numbers, as the
 // real service does. The first four goods are the home tab's strip.
+import { areaList } from '@vant/area-data'
 import { GOODS } from './home-index'
 import { formatFen } from '../../src/utils/money'
 
@@ -156,41 +157,29 @@ export const SAMPLE_REVIEWS: Record<number, Array<{ avatar_url: string; nickname
   205: [{ avatar_url: '', nickname: '陈雨桐', days_ago: 5, content: '录音杂音明显少了，测试分数也稳定了。', upload_img: [] }],
 }
 
-/** Region table: provinces in picker order, cities by province id, areas by city id (ids as numbers and texts). */
-export const REGIONS = {
-  provinces: [
-    { id: 110000, name: '北京市' },
-    { id: '310000', name: '上海市' },
-    { id: 440000, name: '广东省' },
-    { id: 330000, name: '浙江省' },
-    { id: 510000, name: '四川省' },
-  ],
-  citys: {
-    110000: [{ id: 110100, name: '北京市' }],
-    310000: [{ id: 310100, name: '上海市' }],
-    440000: [
-      { id: 440100, name: '广州市' },
-      { id: 440300, name: '深圳市' },
-      { id: 440600, name: '佛山市' },
-    ],
-    330000: [
-      { id: '330100', name: '杭州市' },
-      { id: 330200, name: '宁波市' },
-    ],
-    510000: [
-      { id: 510100, name: '成都市' },
-      { id: 510700, name: '绵阳市' },
-    ],
-  } as Record<string, Array<{ id: number | string; name: string }>>,
-  areas: {
-    110100: [{ id: 110101, name: '东城区' }, { id: 110105, name: '朝阳区' }, { id: 110108, name: '海淀区' }],
-    310100: [{ id: 310101, name: '黄浦区' }, { id: 310104, name: '徐汇区' }, { id: 310115, name: '浦东新区' }],
-    440100: [{ id: 440103, name: '荔湾区' }, { id: 440106, name: '天河区' }, { id: 440111, name: '白云区' }],
-    440300: [{ id: 440303, name: '罗湖区' }, { id: 440305, name: '南山区' }, { id: 440306, name: '宝安区' }],
-    440600: [{ id: 440604, name: '禅城区' }, { id: 440606, name: '顺德区' }],
-    330100: [{ id: 330102, name: '上城区' }, { id: 330106, name: '西湖区' }, { id: 330110, name: '余杭区' }],
-    330200: [{ id: 330203, name: '海曙区' }, { id: 330212, name: '鄞州区' }],
-    510100: [{ id: 510104, name: '锦江区' }, { id: 510107, name: '武侯区' }, { id: 510116, name: '双流区' }],
-    510700: [{ id: 510703, name: '涪城区' }, { id: 510704, name: '游仙区' }],
-  } as Record<string, Array<{ id: number | string; name: string }>>,
-}
+type RegionRow = { id: number | string; name: string }
+
+/**
+ * Region table: every province, city and area of the country (all 34
+ * provinces, as the exam aim's picker offers them), in picker order; cities
+ * by province id, areas by city id. Ids come as numbers and as texts, as the
+ * service sends them.
+ */
+export const REGIONS = (() => {
+  const idOf = (code: string, i: number): number | string => (i % 3 === 1 ? code : Number(code))
+  const provinces: RegionRow[] = []
+  const citys: Record<string, RegionRow[]> = {}
+  const areas: Record<string, RegionRow[]> = {}
+  Object.entries(areaList.province_list).forEach(([code, name], i) => {
+    provinces.push({ id: idOf(code, i), name })
+    citys[code] = []
+  })
+  Object.entries(areaList.city_list).forEach(([code, name], i) => {
+    citys[`${code.slice(0, 2)}0000`]?.push({ id: idOf(code, i), name })
+    areas[code] = []
+  })
+  Object.entries(areaList.county_list).forEach(([code, name], i) => {
+    areas[`${code.slice(0, 4)}00`]?.push({ id: idOf(code, i), name })
+  })
+  return { provinces, citys, areas }
+})()

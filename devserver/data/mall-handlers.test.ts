@@ -4,6 +4,8 @@ import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
 import { findOrder, handlers as order, markOrderPaid } from '../groups/order'
 import { handlers as shop } from '../groups/shop'
+import { defaultMallHandlers } from './mall-handlers'
+import { sampleGoods } from './mall-catalogue'
 
 function ctx(fields: Record<string, unknown>, rdsession: string): Ctx {
   return { endpoint: '', method: 'POST', fields, headers: { rdsession }, account: accountBySession(rdsession), anonymous: !rdsession, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} as Ctx['req'] }
@@ -23,6 +25,9 @@ async function withAddress(l: ReturnType<typeof learner>) {
 }
 
 beforeEach(() => resetState())
+
+/** The sample goods whose "教师版" spec has none left. */
+const GOODS_WITH_SOLD_OUT_SPEC = sampleGoods()[0].id
 
 describe('shop stand-in', () => {
   it('prices the order itself, whatever amounts the app sends, and pays only through the payment notice', async () => {
@@ -84,5 +89,26 @@ describe('shop stand-in', () => {
     expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '  ' })).errcode).not.toBe(0)
     expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '很好' })).errcode).toBe(0)
     expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '再评一次' })).errmsg).toBe('该商品已评价过了')
+  })
+
+  it('answers the whole region table: every province with its cities, every city with its areas', async () => {
+    const r = (await defaultMallHandlers.city(ctx({}, ''))) as Envelope
+    const t = r.data as { provinces: Array<{ id: number | string; name: string }>; citys: Record<string, Array<{ id: number | string; name: string }>>; areas: Record<string, unknown[]> }
+    expect(t.provinces).toHaveLength(34)
+    expect(t.provinces.map((p) => p.name)).toEqual(expect.arrayContaining(['北京市', '河北省', '新疆维吾尔自治区', '台湾省', '香港特别行政区', '澳门特别行政区']))
+    for (const p of t.provinces) {
+      const cities = t.citys[String(p.id)]
+      expect(cities?.length, p.name).toBeGreaterThan(0)
+      for (const c of cities) expect(Array.isArray(t.areas[String(c.id)]), c.name).toBe(true)
+    }
+    expect(t.citys['440000'].map((c) => c.name)).toContain('东莞市')
+    expect(new Set(t.provinces.map((p) => typeof p.id))).toEqual(new Set(['number', 'string']))
+  })
+
+  it('marks a spec sold out by its stock in the goods detail', async () => {
+    const r = await learner().call('goods_detail', { goods_id: GOODS_WITH_SOLD_OUT_SPEC })
+    const specs = (r.data as { goodsoption: Array<{ title: string; stock: number }> }).goodsoption
+    expect(specs.find((s) => s.title === '教师版')?.stock).toBe(0)
+    expect(specs.find((s) => s.title === '单册')?.stock).toBeGreaterThan(0)
   })
 })

@@ -47,6 +47,7 @@ function listRow(o: ShopOrderRec) {
     total: o.lines.reduce((n, l) => n + l.num, 0),
     pay_fee: yuan(o.goods_fen + o.ship_fen),
     total_fee: yuan(o.goods_fen),
+    refund_status: o.refunds.length ? 1 : 0,
     goods_info: o.lines.map((l) => ({ id: l.id, goods_id: l.goods_id, thumb: l.thumb, title: l.title, price: yuan(l.price_fen), total: l.num, is_comment: l.id % 2 ? String(l.is_comment) : l.is_comment })),
   }
 }
@@ -59,6 +60,7 @@ function detailOut(o: ShopOrderRec) {
     status: o.status,
     pay_fee: yuan(o.goods_fen + o.ship_fen),
     total_fee: yuan(o.goods_fen),
+    refund_status: o.refunds.length ? 1 : 0,
     ...(o.contact ? { address_info: o.contact } : {}),
     address_detail: o.address_text,
     ship_fee: yuan(o.ship_fen),
@@ -126,7 +128,7 @@ export const shopMallHandlers: GroupHandlers = {
       ico2: g.pics[1],
       ico3: g.pics[2],
       detail: g.detail,
-      goodsoption: g.specs.map((s) => ({ id: s.id, title: s.title, thumb: s.thumb, productprice: yuan(s.price_fen), marketprice: yuan(s.market_fen) })),
+      goodsoption: g.specs.map((s) => ({ id: s.id, title: s.title, thumb: s.thumb, productprice: yuan(s.price_fen), marketprice: yuan(s.market_fen), stock: s.stock })),
       service_info: SERVICE_INFO,
       cart_num: String(me),
     })

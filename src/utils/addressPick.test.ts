@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerAddress, askForAddress, takePickedAddress } from './addressPick'
+import { answerAddress, askForAddress, isDeletedAddress, noteDeletedAddress, takePickedAddress } from './addressPick'
 
 describe('address pick', () => {
   it('hands the picked address to the screen that asked, once', () => {
@@ -18,5 +18,11 @@ describe('address pick', () => {
     answerAddress(7)
     expect(takePickedAddress(old)).toBeNull()
     expect(takePickedAddress(fresh)).toBe('7')
+  })
+
+  it('remembers the addresses the list deleted, as texts or numbers alike', () => {
+    expect(isDeletedAddress(41)).toBe(false)
+    noteDeletedAddress(41)
+    expect([isDeletedAddress('41'), isDeletedAddress(41), isDeletedAddress(42), isDeletedAddress(undefined), isDeletedAddress('')]).toEqual([true, true, false, false, false])
   })
 })

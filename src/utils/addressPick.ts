@@ -1,7 +1,8 @@
 // The checkout asks the address list for an address and gets it back as an
 // explicit result: it opens a request before it opens the list, the list
 // answers the open request, and the checkout takes the answer when it shows
-// again. No screen writes into another.
+// again. No screen writes into another. The list also tells which addresses
+// it deleted, so a checkout never keeps showing one that is gone.
 
 let open: { ticket: number; picked: string | null } | null = null
 let lastTicket = 0
@@ -25,4 +26,16 @@ export function takePickedAddress(ticket: number): string | null {
   const picked = open.picked
   open = null
   return picked
+}
+
+const deleted = new Set<string>()
+
+/** The address list deleted this address. */
+export function noteDeletedAddress(id: number | string): void {
+  deleted.add(String(id))
+}
+
+/** Whether the address was deleted in the address list during this run. */
+export function isDeletedAddress(id: number | string | null | undefined): boolean {
+  return id !== undefined && id !== null && id !== '' && deleted.has(String(id))
 }

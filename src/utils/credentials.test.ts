@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decryption, encryption } from './credentials'
 import { settings } from '@/settings'
+import { SETTING_DEFAULTS } from '@/settings.defaults'
 
 const ALPHABET = settings.scrambleAlphabet
 
@@ -45,5 +46,20 @@ describe('credential scrambler', () => {
     expect(runs.size).toBeGreaterThan(1)
     const firsts = new Set(Array.from({ length: 2000 }, () => encryption('1')[0]))
     expect(firsts.size).toBe(62)
+  })
+
+  // A scrambled text the service must read: every character of the alphabet
+  // once, so any change of the alphabet order or the shift fails here.
+  it('reads a fixed scrambled text over the whole alphabet with the configured order and shift', () => {
+    const every = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+    const scrambled =
+      'kUJ3XIrglHCmViNFNWzpzfymNVYXWkIksIswvB2ATA6qWKLfmcIsoz7jI7ATAMAwRVWGIwKiswIAQkXz6wPUIDQYlIY6k' +
+      'kxsrSzseJmFKFtIwZ27mNK7ikrYfJs4uHeHheaA6EYc0YNOw72QivfKdXKflw3VlnqhYTVIHw17TbKm56r8wf4zJ9FXhe'
+    expect(scrambled).toHaveLength(3 * 62)
+    const alphabet = SETTING_DEFAULTS.VITE_SCRAMBLE_ALPHABET
+    const shift = Number(SETTING_DEFAULTS.VITE_SCRAMBLE_SHIFT)
+    expect(decryption(scrambled, alphabet, shift)).toBe(every)
+    const mine = encryption(every, alphabet, shift)
+    for (let i = 1; i < mine.length; i += 3) expect(mine[i]).toBe(scrambled[i])
   })
 })

@@ -1,7 +1,6 @@
 // Records and small rules of the shop screens: goods cards, addresses, the
 // region table, the kept search history and the after-sales reason text.
 import type { AreaList } from '@/components/pickRegions.vue'
-import { formatFen, toFen } from '@/utils/money'
 
 /** A goods card as every goods list of the shop sends it. */
 export interface Goods {
@@ -36,12 +35,6 @@ export interface RegionTable {
   provinces: RegionItem[]
   citys: Record<string, RegionItem[]>
   areas: Record<string, RegionItem[]>
-}
-
-/** A price in yuan as the service sends it, shown with two decimals; "--" when missing. */
-export function priceText(v: unknown): string {
-  if (v === undefined || v === null || v === '' || (typeof v !== 'string' && typeof v !== 'number')) return '--'
-  return formatFen(toFen(v))
 }
 
 /** How many searched keywords the phone keeps. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, parseAmountToFen, toFen } from './money'
+import { formatFen, parseAmountToFen, priceText, toFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -59,5 +59,21 @@ describe('money in the mall', () => {
 
   it('shows a missing amount as "--", never as 0.00', () => {
     expect(formatFen(NaN)).toBe('--')
+  })
+})
+
+describe('prices as shown', () => {
+  it.each([
+    [29.9, '29.90'],
+    ['29.9', '29.90'],
+    [0, '0.00'],
+    ['12.805', '12.81'],
+    [100, '100.00'],
+    ['', '--'],
+    [null, '--'],
+    [undefined, '--'],
+    ['免费', '--'],
+  ])('%j is shown as %s', (v, shown) => {
+    expect(priceText(v)).toBe(shown)
   })
 })

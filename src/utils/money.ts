@@ -44,3 +44,9 @@ export function parseAmountToFen(typed: unknown): number | null {
   const fen = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return Number.isSafeInteger(fen) && fen > 0 ? fen : null
 }
+
+/** A price in yuan as the service sends it (text or number), shown with two decimals; "--" when missing or unreadable. */
+export function priceText(v: unknown): string {
+  if (typeof v !== 'string' && typeof v !== 'number') return '--'
+  return formatFen(toFen(v))
+}

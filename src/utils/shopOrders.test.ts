@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { canReview, detailActions, listActions } from './shopOrders'
+import { canReview, detailActions, isPaidOrder, listActions, orderStateText } from './shopOrders'
 
 describe('order actions', () => {
   it.each([
     [2, ['pay', 'cancel'], ['cancel', 'pay']],
-    ['3', ['return', 'confirm'], ['return']],
+    ['3', ['return'], ['return']],
     [4, ['ship', 'return', 'confirm'], ['ship', 'return']],
     ['99', [], ['ship']],
     [-1, [], []],
@@ -22,5 +22,19 @@ describe('order actions', () => {
     [4, 0, false],
   ])('state %j with is_comment %j can be reviewed: %s', (status, isComment, yes) => {
     expect(canReview(status, isComment)).toBe(yes)
+  })
+
+  it.each([
+    [2, 0, '待付款', false],
+    ['3', undefined, '待发货', true],
+    [4, '0', '待收货', true],
+    ['99', 0, '已完成', true],
+    [3, 1, '售后处理中', true],
+    ['4', '1', '售后处理中', true],
+    [-1, 0, '', false],
+    ['', 0, '', false],
+  ])('state %j with refund_status %j reads %j (paid: %s)', (status, refund, text, paid) => {
+    expect(orderStateText(status, refund)).toBe(text)
+    expect(isPaidOrder(status)).toBe(paid)
   })
 })

@@ -15,9 +15,22 @@ export type OrderAction = 'pay' | 'cancel' | 'ship' | 'return' | 'confirm'
 /** The buttons of an order in the list, in their order. */
 export function listActions(status: unknown): OrderAction[] {
   if (isFlag(status, 2)) return ['pay', 'cancel']
-  if (isFlag(status, 3)) return ['return', 'confirm']
+  // Receipt is confirmed only once the parcel has left: a paid order waiting for shipment offers none.
+  if (isFlag(status, 3)) return ['return']
   if (isFlag(status, 4)) return ['ship', 'return', 'confirm']
   return []
+}
+
+/** The state an order shows: its tab label, or that an after-sales request is under way; empty for other states. */
+export function orderStateText(status: unknown, refundStatus?: unknown): string {
+  const tab = ORDER_TABS.find((t) => t.status !== '' && isFlag(status, t.status))
+  if (!tab) return ''
+  return isFlag(refundStatus, 1) && !isFlag(status, 2) ? '售后处理中' : tab.label
+}
+
+/** Whether the order has been paid (its amount is then what was paid, not what is due). */
+export function isPaidOrder(status: unknown): boolean {
+  return isFlag(status, 3) || isFlag(status, 4) || isFlag(status, 99)
 }
 
 /** The buttons of the order detail's footer, in their order. */

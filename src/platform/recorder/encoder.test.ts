@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { measureMp3 } from '../../../devserver/engine/mp3Energy'
 import { FrameEncoder, mp3Kbps, type EncoderConfig } from './encoder'
+import { encoderConfigFor } from './wav'
 import { Resampler } from './resample'
 
 function sine(freq: number, rate: number, seconds: number, amp = 0.5): Float32Array {
@@ -91,6 +92,22 @@ describe('frames', () => {
     const { enc, limitAt } = run({ ...BASE, maxSamples: 16000 }, 3)
     expect(limitAt).toBeGreaterThanOrEqual(0)
     expect(enc.samples).toBe(16000)
+  })
+
+  // The spoken reviews and voice posts record at 44.1 kHz for up to 180 s; a
+  // limit counted at another rate than the recording's cuts them short.
+  it.each([
+    [44100, 44100],
+    [48000, 48000],
+    [44100, 16000],
+    [48000, 16000],
+    [48000, 44100],
+  ])('a 3 s limit from a %i Hz microphone keeps 3 s of a %i Hz recording', (inputRate, sampleRate) => {
+    const config = encoderConfigFor({ duration: 3000, sampleRate, format: 'mp3', bitRate: 128000, frameBytes: 0 }, inputRate)
+    const { enc, limitAt } = run(config, 4)
+    expect(limitAt).toBeGreaterThanOrEqual(0)
+    expect(enc.samples / sampleRate).toBe(3)
+    expect(encoderConfigFor({ ...config, duration: 180000, sampleRate }, inputRate).maxSamples / sampleRate).toBe(180)
   })
 
   it('without a frame size the chunks only make up the file', () => {

@@ -3,13 +3,12 @@
 // which encodes them while the learner speaks and hands back frames of the
 // requested size; stopping costs only the last frame.
 import { createTempFile } from '@/platform/files'
-import { defaultBitRate, wavHeader, type EncoderConfig } from './wav'
+import { defaultBitRate, encoderConfigFor, wavHeader, type RecordingSettings } from './wav'
 import type { HostIn, HostOut } from './encoderHost'
 import { CAPTURE_PROCESSOR, CAPTURE_WORKLET_SOURCE } from './captureWorklet'
 import type {
   Handler,
   RecorderErrorEvent,
-  RecorderFormat,
   RecorderFrameEvent,
   RecorderManager,
   RecorderStartOptions,
@@ -25,13 +24,7 @@ const RESUME_WAIT_MS = 1500
 
 type State = 'idle' | 'starting' | 'recording' | 'paused' | 'stopping'
 
-interface Config {
-  duration: number
-  sampleRate: number
-  format: RecorderFormat
-  bitRate: number
-  frameBytes: number
-}
+type Config = RecordingSettings
 
 /** The encoder, in its worker or on this thread. */
 interface EncoderLink {
@@ -297,14 +290,7 @@ class WebRecorderManager implements RecorderManager {
       }
       const session: Session = { id, config, stream, ctx, capture: null, parts: [], limitTimer: null, graceTimer: null }
       this.session = session
-      const encoderConfig: EncoderConfig = {
-        inputRate: ctx.sampleRate,
-        outputRate: config.sampleRate,
-        format: config.format,
-        bitRate: config.bitRate,
-        frameBytes: config.frameBytes,
-        maxSamples: Math.round((config.duration * config.sampleRate) / 1000),
-      }
+      const encoderConfig = encoderConfigFor(config, ctx.sampleRate)
       const source = ctx.createMediaStreamSource(stream)
       const toEncoder = (data: Float32Array) => link.post({ type: 'pcm', id, data }, [data.buffer])
       let capture: Capture

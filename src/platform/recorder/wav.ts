@@ -17,6 +17,31 @@ export interface EncoderConfig {
   maxSamples: number
 }
 
+/** What the recorder asks of one recording: its length limit in ms, its rate and encoding. */
+export interface RecordingSettings {
+  duration: number
+  sampleRate: number
+  format: RecorderFormat
+  bitRate: number
+  frameBytes: number
+}
+
+/**
+ * The encoder's settings for a recording taken from a microphone running at
+ * `inputRate`. The length limit is counted in samples of the recording's own
+ * rate (after resampling), so it holds for every microphone and recording rate.
+ */
+export function encoderConfigFor(r: RecordingSettings, inputRate: number): EncoderConfig {
+  return {
+    inputRate,
+    outputRate: r.sampleRate,
+    format: r.format,
+    bitRate: r.bitRate,
+    frameBytes: r.frameBytes,
+    maxSamples: Math.round((r.duration * r.sampleRate) / 1000),
+  }
+}
+
 export function defaultBitRate(sampleRate: number): number {
   if (sampleRate >= 44100) return 128000
   if (sampleRate >= 16000) return 48000
