@@ -344,10 +344,16 @@ export function completeReview(uid: number, publicBase: string, score = 86.5): M
 
 const NOT_FOUND = '试卷不存在'
 
-/** The caller's own paper attempt. */
+/**
+ * The caller's own paper attempt. The older test screen names the paper of
+ * a one-paper level by its main exam id (`user.getpeopleexamid`), which
+ * names that single paper here.
+ */
 function ownAttempt(a: Account, examId: unknown): { exam: MainExam; paper: MainExamPaper } | undefined {
   const found = paperAttempt(examId)
-  return found && found.exam.uid === a.user_id ? found : undefined
+  if (found) return found.exam.uid === a.user_id ? found : undefined
+  const exam = mainExamById(examId)
+  return exam && exam.uid === a.user_id && exam.papers.length === 1 ? { exam, paper: exam.papers[0] } : undefined
 }
 
 function nowS(): number {
@@ -440,8 +446,8 @@ export const teacherPaperHandlers: GroupHandlers = {
   result: (ctx) => {
     const who = needAccount(ctx)
     if ('refuse' in who) return who.refuse
-    const found = paperAttempt(ctx.fields.exam_id)
-    if (!found || (found.exam.uid !== who.account.user_id && !isLecturer(who.account))) return fail(NOT_FOUND, 1)
+    const found = ownAttempt(who.account, ctx.fields.exam_id) ?? (isLecturer(who.account) ? paperAttempt(ctx.fields.exam_id) : undefined)
+    if (!found) return fail(NOT_FOUND, 1)
     const { exam, paper } = found
     return ok({
       ...paperRecord(exam, paper),
