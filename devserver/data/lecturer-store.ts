@@ -238,11 +238,11 @@ function num(v: unknown): number {
 }
 
 export function paperScore(p: ReviewPaper): number {
-  return Math.round(p.questions.reduce((s, q) => s + (q.do_log ? num(q.do_log.score) : 0), 0) * 10) / 10
+  return Math.round(p.questions.reduce((s, q) => s + (q.do_log ? num(q.do_log.score) : 0), 0) * 100) / 100
 }
 
 export function examScore(e: ReviewExam): number {
-  return Math.round(e.papers.reduce((s, p) => s + paperScore(p), 0) * 10) / 10
+  return Math.round(e.papers.reduce((s, p) => s + paperScore(p), 0) * 100) / 100
 }
 
 // ---- exams as lecturers see them -----------------------------------------

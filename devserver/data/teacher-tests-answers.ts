@@ -158,6 +158,20 @@ function counts(cs: CharScores[]) {
   }
 }
 
+/** The judged characters grouped by the entries (words) of the question. */
+function byEntry(x: PaperQuestion, cs: CharScores[]): CharScores[][] {
+  const entries = Array.isArray(x.question) ? x.question : [x.question]
+  let k = 0
+  return entries
+    .map((w) => {
+      const n = Array.from(w).filter((c) => /\p{Script=Han}/u.test(c)).length
+      const part = cs.slice(k, k + n)
+      k += n
+      return part
+    })
+    .filter((b) => b.length)
+}
+
 /**
  * Characters (1) and words (2): per syllable an initial or final under 80
  * costs 0.1 (words 0.2), tones under 80 beyond ten cost 0.5 each (words 1),
@@ -171,7 +185,10 @@ function gridAnswer(x: PaperQuestion, cs: CharScores[]): EngineAnswer {
   const tone = round2(Math.max(0, cs.filter((c) => c.tone < 80).length - 10) * (words ? 1 : 0.5))
   const voice = round2(cs.filter((c) => c.overall < 60).length * (words ? 0.1 : 0.05))
   const score = Math.max(0, round2(x.score - phone - yun - tone - voice))
-  const details = cs.map((c) => ({ chn_char: c.chn_char, score: c.overall, phone: [{ score: c.initial }, { score: c.final }], tonescore: c.tone }))
+  // Words are shown one block each: the lowest of their syllables' scores.
+  const blocks = words ? byEntry(x, cs) : cs.map((c) => [c])
+  const low = (list: CharScores[], k: 'initial' | 'final' | 'tone' | 'overall') => Math.min(...list.map((c) => c[k]))
+  const details = blocks.map((b) => ({ chn_char: b.map((c) => c.chn_char).join(''), score: low(b, 'overall'), phone: [{ score: low(b, 'initial') }, { score: low(b, 'final') }], tonescore: low(b, 'tone') }))
   return {
     score: Math.min(x.score, score),
     other_score: { phone_score: phone, yun_score: yun, tone_score: tone, voice_score: voice, miss_score: 0, speed_score: 0, count_data: counts(cs) },
