@@ -175,7 +175,8 @@ function byEntry(x: PaperQuestion, cs: CharScores[]): CharScores[][] {
 /**
  * Characters (1) and words (2): per syllable an initial or final under 80
  * costs 0.1 (words 0.2), tones under 80 beyond ten cost 0.5 each (words 1),
- * a syllable under 60 costs 0.05 more (words 0.1).
+ * a syllable under 60 costs 0.05 more (words 0.1), and one not read at
+ * all its share of the full marks.
  */
 function gridAnswer(x: PaperQuestion, cs: CharScores[]): EngineAnswer {
   const words = x.type === 2
@@ -183,7 +184,9 @@ function gridAnswer(x: PaperQuestion, cs: CharScores[]): EngineAnswer {
   const phone = round2(cs.filter((c) => c.initial < 80).length * per)
   const yun = round2(cs.filter((c) => c.final < 80).length * per)
   const tone = round2(Math.max(0, cs.filter((c) => c.tone < 80).length - 10) * (words ? 1 : 0.5))
-  const voice = round2(cs.filter((c) => c.overall < 60).length * (words ? 0.1 : 0.05))
+  // A syllable not read at all costs its whole share of the marks.
+  const missed = cs.filter((c) => c.missed).length * (x.score / Math.max(1, cs.length))
+  const voice = round2(cs.filter((c) => c.overall < 60).length * (words ? 0.1 : 0.05) + missed)
   const score = Math.max(0, round2(x.score - phone - yun - tone - voice))
   // Words are shown one block each: the lowest of their syllables' scores.
   const blocks = words ? byEntry(x, cs) : cs.map((c) => [c])
