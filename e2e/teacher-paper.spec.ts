@@ -109,7 +109,7 @@ test('a paid teacher-reviewed test: both papers recorded and handed in, the lear
   await expect(toast(page, /交卷成功，本卷得分/)).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test-questions/artificial-test-questions')
 
-  let log = await calls(request)
+  const log = await calls(request)
   const scored = byEndpoint(log, 'apps.app')
   // Three answers, each scored once, from one upload each (the failed one aside).
   expect(scored).toHaveLength(3)
