@@ -298,9 +298,8 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   expect(byEndpoint(log, 'people_test.comment')[0].fields).toEqual({ exam_id: post.fields.exam_id, page: '1', uid: '0', test_id: '31', paper_id: '5101' })
   await shot(page, 'reviewed')
 
-  // The own main exams list the reviewed score.
+  // The own main exams list the reviewed score once the levels screen shows again.
   await page.goBack()
-  await page.reload()
   await top(page).getByRole('tab', { name: '已报课程' }).click()
   await expect(top(page).locator('[data-test="exam-score"]')).toHaveText('86.5分')
   await expect(levels.first().locator('[data-test="last-do"]')).toContainText('您上次测试分数86.5分')

@@ -70,6 +70,12 @@ test('a paid teacher-reviewed test: both papers recorded and handed in, the lear
   await page.locator('.sim-sheet').getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '订单支付成功')).toBeVisible()
   await expect(top(page).locator('[data-test="status"]')).toContainText('倒计时')
+  // Back on the levels screen, "已报课程" shows the new exam without a reload.
+  await page.goBack()
+  await top(page).getByRole('tab', { name: '已报课程' }).click()
+  await expect(top(page).locator('[data-test="main-exam"]')).toHaveCount(1)
+  await top(page).getByRole('tab', { name: '全部课程' }).click()
+  await top(page).locator('[data-test="level"]').first().click()
   const papers = top(page).locator('[data-test="paper"]')
   await expect(top(page).locator('[data-test="paper-note"]')).toHaveText(['去作答', '去作答'])
 
