@@ -1,6 +1,8 @@
 // Stand-in handlers of the teacher-reviewed tests, learner side: levels, own
 // main exams, certificates, the level detail as one learner sees it, sign-up
-// with its order, the main exam's creation, time reports, comments and likes.
+// with its order, the main exam's creation, time reports, comments and likes;
+// and the paper road: the clock, the questions, each answer scored from its
+// recording, the hand-in and the paper's result.
 // The learner is always the session's; a main exam of another learner is
 // shown only to its owner or a lecturer.
 import { deflateSync } from 'node:zlib'
@@ -30,7 +32,6 @@ import {
   paperAttempt,
   recordingUsed,
   reviewMainExam,
-  seedFinishedExam,
   type MainExam,
   type MainExamPaper,
   type PaperAnswer,
@@ -460,8 +461,3 @@ export const teacherPaperHandlers: GroupHandlers = {
   },
 }
 
-/** Test sign-in option: the account gets a finished main exam of a level with sample answers, waiting for a review. */
-export function seedFinishedTeacherTest(a: Account, levelId: unknown): MainExam | undefined {
-  const level = levelById(levelId)
-  return level ? seedFinishedExam(a.user_id, a.nickname, level, nowS()) : undefined
-}
