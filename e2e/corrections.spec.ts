@@ -211,6 +211,10 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   await top(page).locator('[data-test="status"]').click()
   const popup = page.locator('[data-test="pay-popup"]')
   await expect(popup).toContainText('99.00元即可参加考试')
+  await expect(popup.locator('[data-test="pay"]')).toHaveText('支付 99.00元')
+  // The pop-up and its button sit inside the 375×667 screen.
+  const box = await popup.locator('[data-test="pay"]').boundingBox()
+  expect(box!.y + box!.height).toBeLessThanOrEqual(667)
   await shot(page, 'pay-popup')
   await popup.locator('[data-test="pay"]').click()
   const sheet = page.locator('.sim-sheet')
@@ -231,8 +235,8 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   expect(new Set(payIds).size).toBe(1)
   expect(byEndpoint(log, 'people_test.add_main_exam')[0].fields).toEqual({ id: '31', order_id: payIds[0] })
   await expect(top(page).locator('[data-test="paper-note"]')).toHaveText(['去作答', '去作答'])
-  await top(page).locator('[data-test="paper"]').first().click()
-  await expect(toast(page, '在线答题暂未开放')).toBeVisible()
+  // Until a review, the header has no score of its own.
+  await expect(top(page).locator('[data-test="total-score"]')).toHaveText('分数  --')
   await shot(page, 'counting')
 
   // The count-down goes on behind the lecturer's profile and does not jump back.
@@ -266,7 +270,8 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   await expect(review).toContainText('综合点评：整体发音标准')
   await expect(top(page).locator('[data-test="total-score"]')).toHaveText('分数  86.5')
   await expect(status).toHaveCount(0)
-  await expect(top(page).locator('[data-test="paper-note"]')).toHaveText(['86.5', '83.5'])
+  // Each paper shows the lecturer's score of that paper: 86.5 shared by the papers' full marks (60 and 40).
+  await expect(top(page).locator('[data-test="paper-note"]')).toHaveText(['51.9', '34.6'])
   const play = review.locator('[data-test="voice-review"]')
   await expect(play).toHaveText('播放')
   await play.click()
@@ -287,12 +292,14 @@ test('a teacher-reviewed level: sign-up with simulated payment, the count-down, 
   await expect(top(page).locator('[data-test="comment-count"]')).toHaveText('评论 1')
   await expect(input).toHaveValue('')
   log = await calls(request)
-  expect(byEndpoint(log, 'people_test.addcomment')[0].fields).toMatchObject({ exam_id: expect.any(String), test_id: '31', parper_id: '5101', content: '谢谢老师，前后鼻音我会多练' })
+  // The post and the list each send their own fields, and nothing else.
+  const [post] = byEndpoint(log, 'people_test.addcomment')
+  expect(post.fields).toEqual({ exam_id: expect.stringMatching(/^\d+$/), test_id: '31', parper_id: '5101', content: '谢谢老师，前后鼻音我会多练' })
+  expect(byEndpoint(log, 'people_test.comment')[0].fields).toEqual({ exam_id: post.fields.exam_id, page: '1', uid: '0', test_id: '31', paper_id: '5101' })
   await shot(page, 'reviewed')
 
-  // The own main exams list the reviewed score.
+  // The own main exams list the reviewed score once the levels screen shows again.
   await page.goBack()
-  await page.reload()
   await top(page).getByRole('tab', { name: '已报课程' }).click()
   await expect(top(page).locator('[data-test="exam-score"]')).toHaveText('86.5分')
   await expect(levels.first().locator('[data-test="last-do"]')).toContainText('您上次测试分数86.5分')
@@ -403,6 +410,8 @@ test('the older single-paper screen signs up, reloads at once, offers the phone 
   expect(byEndpoint(log, 'people_test.add_exam')[0].fields).toEqual({ id: '33', order_id: expect.any(String), paper_id: '5301' })
   expect(byEndpoint(log, 'people_test.add_main_exam')).toHaveLength(0)
   await top(page).locator('[data-test="paper"]').click()
-  await expect(toast(page, '在线答题暂未开放')).toBeVisible()
+  // The paper opens on the answering screen at its first question.
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test1/artificial-test1')
+  await expect(top(page).locator('[data-test="chip"]')).toHaveCount(2)
   expect(byEndpoint(await calls(request), 'user.getpeopleexamid')[0].fields).toEqual({ paper_id: '5301', test_id: '33' })
 })

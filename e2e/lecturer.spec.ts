@@ -70,11 +70,9 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a learner’s finished exam is taken by a lecturer, one question scored, two reviewed by voice, the review submitted and read by the learner', async ({ page, browser, request }) => {
-  // The learner signs up for the free level and ends the exam; it then waits for a review.
-  const learner = await account(request, { nickname: '孙悦然' })
-  const order = await serviceCall(request, 'wxapp/peopletestaddorder', { id: 32, paper_id: 5201 }, learner)
-  const learnerExam = (await serviceCall(request, 'need/kzpeopletestaddmainexam', { id: 32, order_id: order.data.order_id }, learner)).data
-  expect((await serviceCall(request, 'wxapp/endpeopletest', { exam_id: learnerExam }, learner)).errcode).toBe(0)
+  // The learner has finished the free level with sample answers; the exam waits for a review.
+  const learner = await account(request, { nickname: '孙悦然', finished_review_test: 32 })
+  const learnerExam = (await serviceCall(request, 'need/peopletestmymainexam', {}, learner)).data[0].id
 
   const lecturer = await account(request, { nickname: '林老师', lecturer: true })
   await signIn(page, lecturer)

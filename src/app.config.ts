@@ -52,6 +52,7 @@ export const routes: RouteRecord[] = [
   { path: "/pages/test-rating-results/tests", meta: {}, window: {"navigationBarTitleText": "进入测试"} },
   { path: "/pages/artificial-test-questions/artificial-test-questions", meta: {}, window: {"navigationBarTitleText": "闯关测试"} },
   { path: "/pages/artificial-test-questions/teacher", meta: {}, window: {"navigationBarTitleText": "普通话二级乙等"} },
+  { path: "/pages/artificial-test1/artificial-test1", meta: {}, window: {"navigationBarTitleText": "在线作答"} },
   { path: "/pages/study/study_index", meta: {"isTabBar": true, "isQuit": true}, window: {"navigationBarTitleText": " 训练"} },
   { path: "/pagesA/write-exprone", meta: {}, window: {"enablePullDownRefresh": false} },
   { path: "/pagesA/write-exprtwo", meta: {}, window: {"navigationBarTitleText": "书面表达第二部分", "enablePullDownRefresh": false} },

@@ -16,6 +16,7 @@ import {
   addApplication,
   applicationOfOrder,
   applicationsOf,
+  approvedFor,
   commissionOf,
   dateTime,
   examsOfLevel,
@@ -44,6 +45,7 @@ const NOTES =
 
 const NOT_LECTURER = '您还不是讲师，请先申请成为讲师'
 const NOT_YOURS = '该试卷未分配给您，请从讲师后台重新领取'
+const NOT_APPROVED = '您尚未通过该班级的讲师审核'
 
 type Who = { account: Account } | { refuse: Envelope }
 
@@ -62,12 +64,12 @@ function yuan(fen: number): string {
 /** The exam the lecturer may review now: handed to it, not yet reviewed. */
 function heldExam(a: Account, id: unknown): ReviewExam | undefined {
   const e = reviewExamById(id)
-  return e && holdsExam(a.user_id, e) ? e : undefined
+  return e && approvedFor(a, e.test_id) && holdsExam(a.user_id, e) ? e : undefined
 }
 
-/** The exam the lecturer may look at: the one it holds, or one it reviewed. */
+/** The exam the lecturer may look at: the one it holds, or one it reviewed, of a class it was approved for. */
 function visibleExam(a: Account, e: ReviewExam | undefined): boolean {
-  return !!e && (holdsExam(a.user_id, e) || e.reviewer === a.user_id)
+  return !!e && approvedFor(a, e.test_id) && (holdsExam(a.user_id, e) || e.reviewer === a.user_id)
 }
 
 /** The learner's recording: made once from the answer's text and kept as a stand-in upload. */
@@ -106,8 +108,10 @@ function questionRecord(q: ReviewQuestion, publicBase: string) {
   }
 }
 
+/** A spoken review: an audio file this stand-in's upload issued (a picture is not one). */
 function isIssuedVoice(url: string, ctx: Ctx): boolean {
-  return !!url && !!issuedUpload(url, ctx.publicBase)
+  const file = url ? issuedUpload(url, ctx.publicBase) : null
+  return !!file && !/^image\//i.test(file.contentType) && /\.(mp3|wav|aac|m4a|webm)$/i.test(file.name)
 }
 
 onOrderPaid(LECTURER_APPLY_KIND, (order) => {
@@ -206,6 +210,7 @@ export const lecturerHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const level = reviewLevel(ctx.fields.id)
     if (!level) return fail('测评课程不存在', 1)
+    if (!approvedFor(who.account, level.id)) return fail(NOT_APPROVED, 1)
     const e = handOutExam(who.account.user_id, level.id)
     // The id arrives as text for some levels; none waiting is 0.
     return ok(e ? (level.id % 2 ? String(e.id) : e.id) : 0)

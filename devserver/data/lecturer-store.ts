@@ -9,6 +9,7 @@
 // answers, the lecturer holding the exam and the one who reviewed it.
 import type { Account } from '../core/accounts'
 import { onReset } from '../core/state'
+import { levelById, seedFinishedExam } from './teacher-tests-store'
 
 /** A class a lecturer applies for: one level of the teacher-reviewed tests. */
 export interface ReviewLevel {
@@ -140,9 +141,6 @@ const exams = new Map<number, ReviewExam>()
 const applications: LecturerApplication[] = []
 /** Reviews done before this run, by lecturer and month ("2026-11"): count and commission in fen. */
 const history = new Map<string, { count: number; fen: number }>()
-let nextExamId = 70001
-let nextPaperExamId = 93001
-let nextQuestionRecord = 1
 let nextApplication = 501
 
 function pad(n: number): string {
@@ -161,218 +159,66 @@ export function monthOf(ms: number): string {
 
 const DAY = 24 * 3600 * 1000
 
-// ---- sample answers -------------------------------------------------------
+// ---- finished exams -------------------------------------------------------
 
-const CHARS = '饶 坏 驳 罪 捐 炯 垮 蹦 舜 楼 掐 偿 晕 揣 闯 瞟 鸟 逛 奎 炉 拨 涮 蕊 凝 裆'.split(' ')
-const WORDS = ['国王', '今日', '虐待', '花瓶儿', '难怪', '产品']
-const PASSAGE = '照北京的老规矩，春节差不多在腊月的初旬就开始了。\n腊七腊八，冻死寒鸦，这是一年里最冷的时候。'
-const TALK = '我的愿望'
-
-function bands(scores: number[]) {
-  const b = { you: 0, lang: 0, zhong: 0, cha: 0 }
-  for (const s of scores) {
-    if (s > 89) b.you++
-    else if (s > 79) b.lang++
-    else if (s > 59) b.zhong++
-    else b.cha++
-  }
-  return b
-}
-
-/** A deterministic score of 45 to 99 for the n-th item. */
-const itemScore = (n: number, seed: number) => 45 + ((n * 37 + seed * 11) % 55)
-
-function gridLog(items: string[], seed: number, words: boolean): Omit<ReviewDoLog, 'id' | 'spoken' | 'voice_url' | 'dianping' | 'voice_dianping'> {
-  const details = items.map((c, i) => {
-    const s = itemScore(i, seed)
-    return { chn_char: c, score: s, phone: [{ score: Math.min(100, s + 3) }, { score: Math.max(0, s - 4) }], tonescore: Math.min(100, s + (i % 3)) }
-  })
-  const scores = details.map((d) => d.score)
-  const per = words ? 0.2 : 0.1
-  const low = scores.filter((s) => s < 80).length
-  return {
-    score: Math.round((words ? 20 : 10) * (scores.reduce((a, b) => a + b, 0) / scores.length / 100) * 10) / 10,
-    other_score: {
-      phone_score: Math.round(low * per * 10) / 10,
-      // Numbers arrive as text in some records, and a zero deduction as "0".
-      yun_score: words ? '0' : String(Math.round(low * per * 5) / 10),
-      tone_score: 0,
-      voice_score: scores.filter((s) => s < 60).length * (words ? 0.1 : 0.05),
-      miss_score: 0,
-      speed_score: 0,
-      count_data: {
-        phone_data: bands(details.map((d) => d.phone[0].score)),
-        yun_data: bands(details.map((d) => d.phone[1].score)),
-        tone_data: bands(details.map((d) => d.tonescore)),
-        error_data: bands(scores),
-      },
-    },
-    result: { result: { details } },
-  }
-}
-
-function lineLog(text: string, seed: number, withFluency: boolean) {
-  const lines = text.split('\n').map((line, li) => ({
-    words: [...line].map((c, i) => ({ chn_char: c, overall: itemScore(i + li * 7, seed) })),
-  }))
-  const all = lines.flatMap((l) => l.words.map((w) => w.overall))
-  const result: Record<string, unknown> = { details: lines }
-  if (withFluency) result.fluency = { pause: 3 }
-  return {
-    score: '24.5',
-    other_score: {
-      phone_score: 0,
-      yun_score: 0,
-      tone_score: 0,
-      voice_score: Math.round(all.filter((s) => s < 80).length * 0.1 * 10) / 10,
-      miss_score: withFluency ? 0.5 : '',
-      speed_score: 0,
-      count_data: { phone_data: bands([]), yun_data: bands([]), tone_data: bands([]), error_data: bands(all) },
-    },
-    result: { result: result },
-  }
-}
-
-interface QuestionPlan {
+/** A question of a finished exam as the lecturer reviews it, with the learner's scored answer (or none). */
+export interface FinishedQuestion {
+  id: number
   type: number
-  answered: boolean
-  score_type?: number | string
-  fluency?: boolean
+  title: string
+  intro: string
+  question: string[] | string
+  score: number
+  score_type: number | string
+  /** The learner's scored answer; null when not answered. */
+  answer: { id: number; score: number; spoken: string; voice_url: string; other_score: Record<string, unknown>; result: Record<string, unknown> } | null
 }
 
-function makeQuestion(plan: QuestionPlan, n: number, seed: number): ReviewQuestion {
-  const id = 4000 + n
-  const rec = nextQuestionRecord++
-  let title = ''
-  let intro = ''
-  let question: string[] | string = ''
-  let full = 10
-  let log: Omit<ReviewDoLog, 'id' | 'spoken' | 'voice_url' | 'dianping' | 'voice_dianping'> | null = null
-  let spoken = ''
-  if (plan.type === 1) {
-    title = '读单音节字词'
-    intro = '一、读单音节字词（100个音节，共10分，限时3.5分钟）'
-    question = CHARS
-    full = 10
-    spoken = CHARS.join('，')
-    log = gridLog(CHARS, seed, false)
-  } else if (plan.type === 2) {
-    title = '读多音节词语'
-    intro = '二、读多音节词语（100个音节，共20分，限时2.5分钟）'
-    question = WORDS
-    full = 20
-    spoken = WORDS.join('，')
-    log = gridLog(WORDS, seed, true)
-  } else if (plan.type === 3) {
-    title = '朗读短文'
-    intro = '三、朗读短文（400个音节，共30分，限时4分钟）'
-    question = PASSAGE
-    full = 30
-    spoken = PASSAGE.replace('\n', '')
-    log = lineLog(PASSAGE, seed, plan.fluency !== false)
-  } else {
-    title = '命题说话'
-    intro = '四、命题说话（请按照话题说一段话，共40分，限时3分钟）'
-    question = TALK
-    full = 40
-    spoken = '我的愿望是成为一名老师，把标准的普通话教给更多的孩子。'
-    log = { ...lineLog(spoken, seed, false), score: 33 }
-    log.other_score = { ...log.other_score, voice_score: 2, speed_score: 0.5 }
-  }
-  const answered = plan.answered
-  return {
-    id,
-    type: n % 2 ? String(plan.type) : plan.type,
-    title,
-    intro,
-    question,
-    score: full,
-    score_type: plan.score_type ?? (plan.type === 3 ? 1 : ''),
-    is_do: answered ? (n % 2 ? '1' : 1) : 0,
-    do_log:
-      answered && log
-        ? { id: rec, spoken, voice_url: '', dianping: '', voice_dianping: '', ...log }
-        : null,
-    usertest: { id: rec, score: answered && log ? log.score : '', dianping: '', voice_dianping: '' },
-  }
-}
-
-const PAPER_PLANS: Record<number, Array<{ title: string; paper_id: number; questions: QuestionPlan[] }>> = {
-  31: [
-    {
-      title: '二甲冲刺模拟卷（一）',
-      paper_id: 5101,
-      questions: [
-        { type: 1, answered: true },
-        { type: 2, answered: true },
-        { type: 3, answered: true, score_type: 1 },
-      ],
-    },
-    {
-      title: '二甲冲刺模拟卷（二）',
-      paper_id: 5102,
-      questions: [
-        { type: 3, answered: true, score_type: 2, fluency: false },
-        { type: 4, answered: true },
-      ],
-    },
-  ],
-  32: [
-    {
-      title: '一乙精讲测评卷',
-      paper_id: 5201,
-      questions: [
-        { type: 1, answered: true },
-        { type: 2, answered: true },
-        { type: 4, answered: false },
-      ],
-    },
-  ],
-  33: [
-    {
-      title: '教师资格专项测评卷',
-      paper_id: 5301,
-      questions: [
-        { type: 2, answered: true },
-        { type: 3, answered: true, score_type: '1' },
-      ],
-    },
-  ],
-}
+let nextUnanswered = 900001
 
 /**
- * A finished main exam of a learner, waiting for a review (the learner side
- * hands these over). `ids` keeps the learner side's own main exam id and
- * paper exam ids, so both sides speak of the same exam.
+ * A learner's finished main exam, waiting for a review, under the learner
+ * side's own ids: the learner's answers are the ones a lecturer reviews.
  */
 export function addFinishedExam(
-  uid: number,
-  username: string,
-  testId: number,
-  finishedAt = Date.now(),
-  ids?: { id: number; paperExamIds: number[] },
-): ReviewExam | undefined {
-  const plans = PAPER_PLANS[testId]
-  if (!plans) return undefined
-  const seed = nextExamId % 17
+  e: { id: number; uid: number; username: string; test_id: number; finishedAt: number },
+  papers: Array<{ exam_id: number; paper_id: number; title: string; questions: FinishedQuestion[] }>,
+): ReviewExam {
   let n = 0
-  const e: ReviewExam = {
-    id: ids?.id ?? nextExamId++,
-    uid,
-    username,
-    test_id: testId,
+  const exam: ReviewExam = {
+    id: e.id,
+    uid: e.uid,
+    username: e.username,
+    test_id: e.test_id,
     status: 2,
     total_score: 0,
     dianping: '',
     voice_dianping: '',
-    complate_time: dateTime(finishedAt),
-    papers: plans.map((p, i) => ({
-      exam_id: ids?.paperExamIds[i] ?? nextPaperExamId++,
+    complate_time: dateTime(e.finishedAt),
+    papers: papers.map((p) => ({
+      exam_id: p.exam_id,
       paper_id: p.paper_id,
       title: p.title,
       examstatus: 2,
       exam_score: 0,
-      questions: p.questions.map((q) => makeQuestion(q, ++n, seed)),
+      questions: p.questions.map((q): ReviewQuestion => {
+        n++
+        const a = q.answer
+        const rec = a ? a.id : nextUnanswered++
+        return {
+          id: q.id,
+          // The type arrives as text for every other question.
+          type: n % 2 ? String(q.type) : q.type,
+          title: q.title,
+          intro: q.intro,
+          question: q.question,
+          score: q.score,
+          score_type: q.score_type,
+          is_do: a ? (n % 2 ? '1' : 1) : 0,
+          do_log: a ? { id: a.id, score: a.score, spoken: a.spoken, voice_url: a.voice_url, dianping: '', voice_dianping: '', other_score: a.other_score, result: a.result } : null,
+          usertest: { id: rec, score: a ? a.score : '', dianping: '', voice_dianping: '' },
+        }
+      }),
     })),
     held_by: 0,
     held_at: 0,
@@ -380,10 +226,10 @@ export function addFinishedExam(
     reviewed_at: 0,
     commission_fen: 0,
   }
-  for (const p of e.papers) p.exam_score = paperScore(p)
-  e.total_score = examScore(e)
-  exams.set(e.id, e)
-  return e
+  for (const p of exam.papers) p.exam_score = paperScore(p)
+  exam.total_score = examScore(exam)
+  exams.set(exam.id, exam)
+  return exam
 }
 
 function num(v: unknown): number {
@@ -392,11 +238,11 @@ function num(v: unknown): number {
 }
 
 export function paperScore(p: ReviewPaper): number {
-  return Math.round(p.questions.reduce((s, q) => s + (q.do_log ? num(q.do_log.score) : 0), 0) * 10) / 10
+  return Math.round(p.questions.reduce((s, q) => s + (q.do_log ? num(q.do_log.score) : 0), 0) * 100) / 100
 }
 
 export function examScore(e: ReviewExam): number {
-  return Math.round(e.papers.reduce((s, p) => s + paperScore(p), 0) * 10) / 10
+  return Math.round(e.papers.reduce((s, p) => s + paperScore(p), 0) * 100) / 100
 }
 
 // ---- exams as lecturers see them -----------------------------------------
@@ -505,13 +351,22 @@ export function isLecturer(a: Account | null | undefined): boolean {
   return !!a && a.is_lecturer === true
 }
 
+/** The classes (levels) each lecturer was approved for. */
+const approved = new Map<number, Set<number>>()
+
+/** Whether the lecturer was approved for the class of level `testId`. */
+export function approvedFor(a: Account, testId: number): boolean {
+  return isLecturer(a) && !!approved.get(a.user_id)?.has(testId)
+}
+
 /**
- * Makes an account a lecturer of every level, with the history a lecturer
- * of some months has: reviews of last month, an approved application and
- * one for a class that was removed since.
+ * Makes an account a lecturer approved for `classes` (every level unless
+ * named), with the history a lecturer of some months has: reviews of last
+ * month, an approved application and one for a class that was removed since.
  */
-export function makeLecturer(a: Account, now = Date.now()): void {
+export function makeLecturer(a: Account, now = Date.now(), classes: number[] = REVIEW_LEVELS.map((l) => l.id)): void {
   a.is_lecturer = true
+  approved.set(a.user_id, new Set(classes))
   const last = new Date(now)
   last.setDate(1)
   last.setMonth(last.getMonth() - 1)
@@ -534,7 +389,7 @@ export function makeLecturer(a: Account, now = Date.now()): void {
     uid: a.user_id,
     name: a.nickname,
     mobile: a.phone,
-    type: 31,
+    type: classes[0] ?? 31,
     cert: [],
     status: 99,
     removed: false,
@@ -560,34 +415,26 @@ export function applicationOfOrder(orderId: number): LecturerApplication | undef
 
 // ---- reset ---------------------------------------------------------------
 
-const SAMPLE_LEARNERS: Array<[number, string, number, number]> = [
-  // uid, nickname, level, finished how many hours ago
-  [20011, '王晓雯', 31, 30],
-  [20012, '李明轩', 31, 5],
-  [20013, '赵一诺', 32, 12],
-]
-
 function reset(): void {
   exams.clear()
   applications.length = 0
   history.clear()
-  nextExamId = 70001
-  nextPaperExamId = 93001
-  nextQuestionRecord = 1
+  approved.clear()
+  nextUnanswered = 900001
   nextApplication = 501
-  const now = Date.now()
-  for (const [uid, name, level, hours] of SAMPLE_LEARNERS) addFinishedExam(uid, name, level, now - hours * 3600 * 1000)
 }
 onReset(reset)
 reset()
 
 /**
  * Test sign-in options of the lecturer side: `lecturer: true` makes the
- * account a lecturer; `finished_review_test: <level id>` gives it a finished
- * main exam of that level, waiting for a review.
+ * account a lecturer of every class, `lecturer: [31]` of the classes named;
+ * `finished_review_test: <level id>` gives it a finished main exam of that
+ * level with sample answers, waiting for a review.
  */
 export function seedLecturerSide(a: Account, body: Record<string, unknown>): void {
   if (body.lecturer === true) makeLecturer(a)
-  const level = Number(body.finished_review_test)
-  if (level) addFinishedExam(a.user_id, a.nickname, level)
+  else if (Array.isArray(body.lecturer)) makeLecturer(a, Date.now(), body.lecturer.map(Number).filter((n) => reviewLevel(n)))
+  const level = levelById(body.finished_review_test)
+  if (level) seedFinishedExam(a.user_id, a.nickname, level, Math.floor(Date.now() / 1000))
 }

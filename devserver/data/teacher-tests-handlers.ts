@@ -1,6 +1,8 @@
 // Stand-in handlers of the teacher-reviewed tests, learner side: levels, own
 // main exams, certificates, the level detail as one learner sees it, sign-up
-// with its order, the main exam's creation, time reports, comments and likes.
+// with its order, the main exam's creation, time reports, comments and likes;
+// and the paper road: the clock, the questions, each answer scored from its
+// recording, the hand-in and the paper's result.
 // The learner is always the session's; a main exam of another learner is
 // shown only to its owner or a lecturer.
 import { deflateSync } from 'node:zlib'
@@ -10,18 +12,29 @@ import type { Ctx, GroupHandlers } from '../core/types'
 import { storeUpload } from '../core/uploads'
 import { synthesiseMp3 } from '../engine/synth'
 import { createPayableOrder, findOrder } from '../groups/order'
+import type { AudioMeasure } from './audioScore'
+import { paperFullMarks, paperQuestions, scoreRecording, type PaperQuestion } from './teacher-tests-answers'
 import {
+  HAND_IN_GRACE_S,
   TEACHER_LEVELS,
   addExamComment,
+  answeredScore,
   commentsOf,
   createMainExam,
+  deadlineOf,
   endMainExam,
+  handInPaper,
+  keepAnswer,
   levelById,
   mainExamById,
   mainExamIn,
   mainExamsOf,
+  paperAttempt,
+  recordingUsed,
   reviewMainExam,
   type MainExam,
+  type MainExamPaper,
+  type PaperAnswer,
   type TeacherLevel,
 } from './teacher-tests-store'
 
@@ -76,7 +89,7 @@ function detail(ctx: Ctx, a: Account, level: TeacherLevel) {
   if (uid > 0 && uid !== a.user_id) {
     if (!isLecturer(a)) return fail('无权查看该考试', 1)
     exam = mainExamIn(uid, level.id)
-    owner = { ...a, user_id: uid, nickname: `学员${String(uid).slice(-4)}` }
+    owner = { ...a, user_id: uid, nickname: exam?.username ?? `学员${String(uid).slice(-4)}` }
   } else {
     const asked = Number(ctx.fields.exam_id) || 0
     exam = (asked ? visibleExam(a, asked) : undefined) ?? mainExamIn(a.user_id, level.id)
@@ -101,7 +114,7 @@ function detail(ctx: Ctx, a: Account, level: TeacherLevel) {
     is_zan: exam && exam.likes.has(a.user_id) ? '1' : 0,
     exam_id: exam ? exam.id : '',
     examstatus: exam ? (exam.papers[0]?.examstatus ?? 1) : 0,
-    question: [],
+    question: exam ? exam.papers.flatMap((p) => paperQuestions(p.paper_id).map((x) => ({ id: x.id, isdo: p.answers.has(x.id) ? 1 : 0 }))) : [],
   }
   if (exam) {
     data.mainexam = examRecord(exam)
@@ -295,7 +308,7 @@ function addExam(ctx: Ctx) {
   if (order.used && existing) return ok(existing.id)
   if (existing) return fail('您已报名该课程', 1)
   order.used = true
-  return ok(createMainExam(who.account.user_id, level, order.order_id).id)
+  return ok(createMainExam(who.account.user_id, level, order.order_id, undefined, { username: who.account.nickname }).id)
 }
 
 export const teacherTestUserHandlers: GroupHandlers = {
@@ -313,6 +326,138 @@ export const teacherTestUserHandlers: GroupHandlers = {
 export function completeReview(uid: number, publicBase: string, score = 86.5): MainExam | undefined {
   const exam = mainExamsOf(uid).sort((a, b) => b.id - a.id)[0]
   if (!exam) return undefined
+  // The score is shared out over the papers by their full marks and never passes them.
+  const fulls = exam.papers.map((p) => paperFullMarks(p.paper_id))
+  const full = fulls.reduce((a, b) => a + b, 0)
+  const total = Math.max(0, Math.min(full, score))
+  const paper_scores: Record<number, number> = {}
+  let left = total
+  exam.papers.forEach((p, i) => {
+    const s = i === exam.papers.length - 1 ? left : Math.round(((total * fulls[i]) / (full || 1)) * 10) / 10
+    paper_scores[p.exam_id] = Math.round(s * 10) / 10
+    left -= paper_scores[p.exam_id]
+  })
   const text = '整体发音标准，前后鼻音仍需加强，注意“音乐”“英雄”等词的韵尾。语流自然，继续保持。'
-  return reviewMainExam(exam.id, { total_score: score, dianping: text, voice_dianping: voiceReviewUrl(text, publicBase) })
+  return reviewMainExam(exam.id, { total_score: total, dianping: text, voice_dianping: voiceReviewUrl(text, publicBase), paper_scores })
 }
+
+// ---- the paper-answering screen -------------------------------------------
+
+const NOT_FOUND = '试卷不存在'
+
+/**
+ * The caller's own paper attempt. The older test screen names the paper of
+ * a one-paper level by its main exam id (`user.getpeopleexamid`), which
+ * names that single paper here.
+ */
+function ownAttempt(a: Account, examId: unknown): { exam: MainExam; paper: MainExamPaper } | undefined {
+  const found = paperAttempt(examId)
+  if (found) return found.exam.uid === a.user_id ? found : undefined
+  const exam = mainExamById(examId)
+  return exam && exam.uid === a.user_id && exam.papers.length === 1 ? { exam, paper: exam.papers[0] } : undefined
+}
+
+function nowS(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** The answer record as the screens read it (engine form); '' for a question not answered. */
+function answerRecord(a: PaperAnswer | undefined, publicBase: string): Record<string, unknown> | '' {
+  if (!a) return ''
+  if (!a.voice_url) a.voice_url = voiceReviewUrl(a.spoken, publicBase)
+  return { id: a.id, score: a.score, voice_url: a.voice_url, answer: a.voice_url, dianping: '', voice_dianping: '', other_score: a.other_score, result: a.result }
+}
+
+function questionRecord(x: PaperQuestion, p: MainExamPaper, publicBase: string, i: number) {
+  const a = p.answers.get(x.id)
+  return {
+    id: x.id,
+    // The type arrives as text for every other question.
+    type: i % 2 ? String(x.type) : x.type,
+    title: x.title,
+    intro: x.intro,
+    question: x.question,
+    question_noformat: Array.isArray(x.question) ? x.question.join(' ') : x.question.replace(/\n/g, ''),
+    timelong: x.timelong,
+    score: x.score,
+    score_type: x.score_type,
+    is_do: a ? 1 : 0,
+    do_log: answerRecord(a, publicBase),
+  }
+}
+
+function paperRecord(e: MainExam, p: MainExamPaper) {
+  return { exam_id: p.exam_id, test_id: e.test_id, title: p.title, examstatus: p.examstatus, exam_score: p.examstatus > 1 ? p.exam_score : answeredScore(p), full_score: paperFullMarks(p.paper_id) }
+}
+
+/** Scores a recording of a question of the caller's running paper (`apps.app` with `test_type` "people"). */
+export function scorePeopleAnswer(a: Account, fields: Record<string, unknown>, voice: string, audio: AudioMeasure, publicBase: string) {
+  const found = ownAttempt(a, fields.exam_id)
+  if (!found) return fail(NOT_FOUND, 1)
+  const { exam, paper } = found
+  if (exam.status > 1 || nowS() >= deadlineOf(exam)) return fail('考试已结束', 1)
+  if (paper.examstatus > 1) return fail('该试卷已交卷', 1)
+  const x = paperQuestions(paper.paper_id).find((q) => q.id === Number(fields.id))
+  if (!x) return fail('试题不存在', 1)
+  if (recordingUsed(voice)) return fail('该录音已评分，请重新录音', 1)
+  const scored = scoreRecording(x, audio)
+  const kept = keepAnswer(paper, x.id, { ...scored, voice_url: voice, addtime: nowS() })
+  return ok(answerRecord(kept, publicBase))
+}
+
+export const teacherPaperHandlers: GroupHandlers = {
+  /** The caller's main exam in a level with its clock: the deadline the service keeps decides the seconds left. */
+  my_exam: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    const level = levelById(ctx.fields.test_id)
+    const exam = level ? mainExamIn(who.account.user_id, level.id) : undefined
+    if (!level || !exam) return fail('请先报名参加考试', 1)
+    return ok({
+      id: exam.id,
+      test_id: exam.test_id,
+      status: exam.status,
+      addtime: String(exam.addtime),
+      timelong: level.timelong,
+      has_time: Math.max(0, deadlineOf(exam) - nowS()),
+    })
+  },
+  /** The questions of the caller's paper attempt, each with its answer once scored. */
+  question: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    const found = ownAttempt(who.account, ctx.fields.exam_id)
+    if (!found || found.exam.test_id !== Number(ctx.fields.test_id)) return fail(NOT_FOUND, 1)
+    const { exam, paper } = found
+    return ok({ ...paperRecord(exam, paper), question: paperQuestions(paper.paper_id).map((x, i) => questionRecord(x, paper, ctx.publicBase, i)) })
+  },
+  /** Hands in the caller's paper with what is answered, once; taken up to a short grace after the deadline. */
+  submit_result: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    const found = ownAttempt(who.account, ctx.fields.exam_id)
+    if (!found || found.exam.test_id !== Number(ctx.fields.test_id)) return fail(NOT_FOUND, 1)
+    const { exam, paper } = found
+    if (paper.examstatus > 1) return fail('该试卷已交卷', 1)
+    if (nowS() >= deadlineOf(exam) + HAND_IN_GRACE_S || exam.status > 2) return fail('考试已结束', 1)
+    handInPaper(exam, paper)
+    return ok({ exam_id: paper.exam_id, examstatus: paper.examstatus, exam_score: paper.exam_score })
+  },
+  /** A paper attempt's result: its score and each question's, for its learner or a lecturer. */
+  result: (ctx) => {
+    const who = needAccount(ctx)
+    if ('refuse' in who) return who.refuse
+    const found = ownAttempt(who.account, ctx.fields.exam_id) ?? (isLecturer(who.account) ? paperAttempt(ctx.fields.exam_id) : undefined)
+    if (!found) return fail(NOT_FOUND, 1)
+    const { exam, paper } = found
+    return ok({
+      ...paperRecord(exam, paper),
+      username: exam.username,
+      question: paperQuestions(paper.paper_id).map((x, i) => {
+        const q = questionRecord(x, paper, ctx.publicBase, i)
+        return { id: q.id, type: q.type, title: q.title, intro: q.intro, score: q.score, is_do: q.is_do, do_log: q.do_log ? { id: q.do_log.id, score: q.do_log.score, voice_url: q.do_log.voice_url } : '' }
+      }),
+    })
+  },
+}
+

@@ -5,6 +5,7 @@
 // small accessors below.
 import { LECTURERS as COURSE_LECTURERS } from './course-samples'
 import { onReset } from '../core/state'
+import { paperQuestions, sampleAnswer, type EngineAnswer } from './teacher-tests-answers'
 
 export interface TeacherLevel {
   id: number
@@ -21,19 +22,35 @@ export interface TeacherLevel {
   papers: Array<{ paper_id: number; title: string }>
 }
 
+/** One scored answer of a question, as the learner recorded it. */
+export interface PaperAnswer extends EngineAnswer {
+  /** Id of the answer record (`do_log.id`). */
+  id: number
+  question_id: number
+  /** The learner's recording: an address the stand-in issued, or '' for a sample answer made on first read. */
+  voice_url: string
+  /** What a sample answer's recording is synthesised from. */
+  spoken: string
+  addtime: number
+}
+
 export interface MainExamPaper {
   /** The learner's attempt at this paper. */
   exam_id: number
   paper_id: number
   title: string
-  /** 1 not answered, 2 answered. */
+  /** 1 not answered, 2 handed in (or closed at the deadline), 99 reviewed. */
   examstatus: number
   exam_score: number
+  /** Scored answers by question id; a new recording of a question replaces its answer. */
+  answers: Map<number, PaperAnswer>
 }
 
 export interface MainExam {
   id: number
   uid: number
+  /** The learner's name as the lecturers and readers see it. */
+  username: string
   test_id: number
   order_id: number
   /** Sign-up time, whole seconds of Unix time: the exam's time runs from here. */
@@ -109,12 +126,33 @@ const exams = new Map<number, MainExam>()
 const comments: ExamComment[] = []
 let nextExamId = 60001
 let nextAttemptId = 91001
+let nextAnswerId = 1
+
+/** Seconds after the deadline in which a hand-in sent at the count-down's end is still taken. */
+export const HAND_IN_GRACE_S = 60
+
+/** Learners whose exams waited for a review before this run: uid, name, level, finished how many hours ago. */
+const SAMPLE_LEARNERS: Array<[number, string, number, number]> = [
+  [20011, '王晓雯', 31, 30],
+  [20012, '李明轩', 31, 5],
+  [20013, '赵一诺', 32, 12],
+]
+let nextSampleExamId = 70001
+let nextSampleAttemptId = 93001
 
 function reset(): void {
   exams.clear()
   comments.length = 0
   nextExamId = 60001
   nextAttemptId = 91001
+  nextAnswerId = 1
+  nextSampleExamId = 70001
+  nextSampleAttemptId = 93001
+  const nowS = Math.floor(Date.now() / 1000)
+  for (const [uid, name, level, hours] of SAMPLE_LEARNERS) {
+    const l = levelById(level)
+    if (l) seedFinishedExam(uid, name, l, nowS - hours * 3600, { id: nextSampleExamId++, attempt: () => nextSampleAttemptId++ })
+  }
 }
 onReset(reset)
 
@@ -129,10 +167,57 @@ export function deadlineOf(e: MainExam): number {
   return e.addtime + (level?.timelong ?? 0) * 60
 }
 
-/** Ends a running main exam whose time has run out; the service keeps the deadline itself. */
+/** A paper's score: the sum of its answers' scores. */
+export function answeredScore(p: MainExamPaper): number {
+  return Math.round([...p.answers.values()].reduce((s, a) => s + a.score, 0) * 100) / 100
+}
+
+function handIn(p: MainExamPaper): void {
+  if (p.examstatus > 1) return
+  p.examstatus = 2
+  p.exam_score = answeredScore(p)
+}
+
+/**
+ * Ends a main exam whose time has run out (the service keeps the deadline
+ * itself) and, once the hand-in grace is over too, hands in every paper with
+ * what was answered; a main exam whose papers are all handed in is over.
+ */
 function settle(e: MainExam, nowS = Math.floor(Date.now() / 1000)): MainExam {
   if (e.status <= 1 && nowS >= deadlineOf(e)) e.status = 2
+  if (e.status <= 2 && nowS >= deadlineOf(e) + HAND_IN_GRACE_S) e.papers.forEach(handIn)
+  if (e.status <= 1 && e.papers.length && e.papers.every((p) => p.examstatus > 1)) e.status = 2
   return e
+}
+
+/** The paper attempt `examId` and its main exam. */
+export function paperAttempt(examId: unknown): { exam: MainExam; paper: MainExamPaper } | undefined {
+  const id = Number(examId)
+  if (!id) return undefined
+  for (const e of exams.values()) {
+    const paper = e.papers.find((p) => p.exam_id === id)
+    if (paper) return { exam: settle(e), paper }
+  }
+  return undefined
+}
+
+/** Hands in a paper attempt with what is answered; the main exam ends with its last paper. */
+export function handInPaper(e: MainExam, p: MainExamPaper): void {
+  handIn(p)
+  settle(e)
+}
+
+/** Keeps a scored answer of a question (a new recording replaces the old answer). */
+export function keepAnswer(p: MainExamPaper, questionId: number, a: Omit<PaperAnswer, 'id' | 'question_id'>): PaperAnswer {
+  const kept: PaperAnswer = { ...a, id: nextAnswerId++, question_id: questionId }
+  p.answers.set(questionId, kept)
+  return kept
+}
+
+/** Whether a recording already scored an answer of any teacher-reviewed test. */
+export function recordingUsed(voiceUrl: string): boolean {
+  for (const e of exams.values()) for (const p of e.papers) for (const a of p.answers.values()) if (a.voice_url === voiceUrl) return true
+  return false
 }
 
 export function mainExamById(id: unknown): MainExam | undefined {
@@ -155,10 +240,18 @@ export function mainExamIn(uid: number, levelId: number): MainExam | undefined {
     .sort((a, b) => b.id - a.id)[0]
 }
 
-export function createMainExam(uid: number, level: TeacherLevel, orderId: number, nowS = Math.floor(Date.now() / 1000)): MainExam {
+export function createMainExam(
+  uid: number,
+  level: TeacherLevel,
+  orderId: number,
+  nowS = Math.floor(Date.now() / 1000),
+  o: { username?: string; id?: number; attempt?: () => number } = {},
+): MainExam {
+  const attempt = o.attempt ?? (() => nextAttemptId++)
   const e: MainExam = {
-    id: nextExamId++,
+    id: o.id ?? nextExamId++,
     uid,
+    username: o.username ?? `学员${String(uid).slice(-4)}`,
     test_id: level.id,
     order_id: orderId,
     addtime: nowS,
@@ -167,21 +260,50 @@ export function createMainExam(uid: number, level: TeacherLevel, orderId: number
     dianping: '',
     voice_dianping: '',
     has_time: level.timelong * 60,
-    papers: level.papers.map((p) => ({ exam_id: nextAttemptId++, paper_id: p.paper_id, title: p.title, examstatus: 1, exam_score: 0 })),
+    papers: level.papers.map((p) => ({ exam_id: attempt(), paper_id: p.paper_id, title: p.title, examstatus: 1, exam_score: 0, answers: new Map() })),
     likes: new Set(),
   }
   exams.set(e.id, e)
   return e
 }
 
-/** A lecturer's review: the exam's papers count as answered and the exam as reviewed. */
-export function reviewMainExam(id: unknown, r: { total_score: number; dianping: string; voice_dianping: string }): MainExam | undefined {
+/**
+ * A finished main exam with sample answers (every question but a level's
+ * last talk answered), waiting for a review: the exams of the sample
+ * learners, and the test sign-in option that gives an account one.
+ */
+export function seedFinishedExam(uid: number, username: string, level: TeacherLevel, finishedAtS: number, o: { id?: number; attempt?: () => number } = {}): MainExam {
+  const e = createMainExam(uid, level, 0, finishedAtS - level.timelong * 60, { username, ...o })
+  let n = 0
+  for (const p of e.papers) {
+    const qs = paperQuestions(p.paper_id)
+    qs.forEach((x, i) => {
+      n++
+      // The one-paper level leaves its talk unanswered, as a learner out of time would.
+      if (e.papers.length === 1 && i === qs.length - 1 && x.type === 4) return
+      keepAnswer(p, x.id, { ...sampleAnswer(x, e.id + n), voice_url: '', addtime: finishedAtS })
+    })
+    handIn(p)
+  }
+  e.status = 2
+  return e
+}
+
+/**
+ * A lecturer's review: each paper takes the lecturer's score of that paper
+ * (the sum of the reviewed question scores) and the exam is reviewed.
+ */
+export function reviewMainExam(
+  id: unknown,
+  r: { total_score: number; dianping: string; voice_dianping: string; paper_scores?: Record<number, number> },
+): MainExam | undefined {
   const e = exams.get(Number(id))
   if (!e) return undefined
-  e.papers.forEach((p, i) => {
-    p.examstatus = 2
-    p.exam_score = Math.max(0, r.total_score - i * 3)
-  })
+  for (const p of e.papers) {
+    p.examstatus = 99
+    const s = r.paper_scores?.[p.exam_id]
+    p.exam_score = s ?? answeredScore(p)
+  }
   e.status = 99
   e.total_score = r.total_score
   e.dianping = r.dianping
@@ -209,3 +331,5 @@ export function commentsOf(examId: number, testId: number): ExamComment[] {
 export function addExamComment(c: ExamComment): void {
   comments.push(c)
 }
+
+reset()

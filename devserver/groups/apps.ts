@@ -8,6 +8,7 @@ import { fail, needAccount, ok } from '../core/envelope'
 import { issuedUpload } from '../core/uploads'
 import { measureAudio, scoreReading, scoreTalk, talkTranscript, type AudioMeasure } from '../data/audioScore'
 import { newAnswerId, scorableQuestion, storeAnswer, type ScorableQuestion } from '../data/voiceQuestions'
+import { scorePeopleAnswer } from '../data/teacher-tests-handlers'
 
 /** What a learner says about a topic, cut to the length of the recording. */
 const SAMPLE_TALK =
@@ -63,6 +64,10 @@ function score(ctx: Ctx): Envelope {
     const text = String(f.question ?? '').trim()
     if (!type || !text) return fail('缺少试题内容', 1)
     reference = { question: text }
+  } else if (testType === 'people') {
+    const rec = recording(ctx)
+    if ('refuse' in rec) return rec.refuse
+    return scorePeopleAnswer(who.account, f, String(f.voice), rec.audio, ctx.publicBase)
   } else {
     return fail('测试类型错误', 1)
   }

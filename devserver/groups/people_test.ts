@@ -2,9 +2,10 @@
 // answer an empty success envelope (see core/registry.ts).
 import type { GroupHandlers } from '../core/types'
 import { lecturerClassHandlers } from '../data/lecturer-handlers'
-import { teacherTestHandlers } from '../data/teacher-tests-handlers'
+import { teacherPaperHandlers, teacherTestHandlers } from '../data/teacher-tests-handlers'
 
 export const handlers: GroupHandlers = {
   ...teacherTestHandlers,
+  ...teacherPaperHandlers,
   ...lecturerClassHandlers,
 }

@@ -51,10 +51,16 @@ export interface CommentEndpoints {
   id: unknown
   /** Fields that name the record in place of `id`, where a screen's service names it otherwise. */
   fields?: Record<string, unknown>
+  /** Fields that name the record for a new comment, where they differ from the list's. */
+  addFields?: Record<string, unknown>
 }
 
 function recordFields(api: CommentEndpoints): Record<string, unknown> {
   return api.fields ?? { id: api.id }
+}
+
+function addedFields(api: CommentEndpoints): Record<string, unknown> {
+  return api.addFields ?? recordFields(api)
 }
 
 type Body = ResponseEnvelope | string | null | undefined
@@ -111,7 +117,7 @@ export function addComment<T>(thread: CommentThread<T>, api: CommentEndpoints, o
   api.request({
     url: api.add,
     method: 'POST',
-    data: { ...recordFields(api), content },
+    data: { ...addedFields(api), content },
     success: (body: Body) => {
       if (!accepted(body)) {
         showToast({ title: refusalText(body), icon: 'none' })

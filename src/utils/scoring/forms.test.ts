@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { errorForm, freeForm, levelForm, levelTalkForm, phoneForm, runKey, topicText } from './forms'
+import { errorForm, freeForm, levelForm, levelTalkForm, peopleForm, phoneForm, runKey, topicText } from './forms'
 
 const voice = 'http://127.0.0.1/uploads/a.mp3'
 
-describe('the five scoring forms', () => {
+describe('the six scoring forms', () => {
   // Each form must carry exactly its own fields: an extra field (such as `t`
   // on a talk) changes how the service scores it.
   it.each([
@@ -29,6 +29,7 @@ describe('the five scoring forms', () => {
       { test_type: 'phone', type: 1, voice, err_phone: 'zh', tone: '2', question: '桌' },
     ],
     ['error', errorForm({ voice, type: 3, question: '那是力争上游的一种树' }), { voice, test_type: 'error', type: 3, question: '那是力争上游的一种树' }],
+    ['people', peopleForm({ voice, id: 51011, exam_id: 91001 }), { voice, id: 51011, exam_id: 91001, test_type: 'people', question_select: '' }],
   ])('%s carries exactly its fields', (_name, form, fields) => {
     expect(form).toStrictEqual(fields)
   })

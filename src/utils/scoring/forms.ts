@@ -1,4 +1,4 @@
-// The five forms of the scoring call (`app` of group `apps`). Each form is
+// The six forms of the scoring call (`app` of group `apps`). Each form is
 // built by one function and holds exactly its fields: a field a form does
 // not list is never sent.
 
@@ -53,7 +53,16 @@ export interface ErrorForm {
   question: string
 }
 
-export type ScoreForm = LevelForm | LevelTalkForm | FreeForm | PhoneForm | ErrorForm
+/** Teacher-reviewed test paper: the question, the paper attempt; the service takes the type from the question. */
+export interface PeopleForm {
+  voice: string
+  id: number | string
+  exam_id: number | string
+  test_type: 'people'
+  question_select: ''
+}
+
+export type ScoreForm = LevelForm | LevelTalkForm | FreeForm | PhoneForm | ErrorForm | PeopleForm
 
 export function levelForm(o: { voice: string; id: number | string; exam_id: number | string; rand_key: number | string; paper_id: number | string }): LevelForm {
   return { voice: o.voice, id: o.id, exam_id: o.exam_id, test_type: 'level', t: 1, rand_key: o.rand_key, paper_id: o.paper_id, question_select: '' }
@@ -92,6 +101,10 @@ export function phoneForm(o: { type: number | string; voice: string; err_phone: 
 
 export function errorForm(o: { voice: string; type: number | string; question: string }): ErrorForm {
   return { voice: o.voice, test_type: 'error', type: o.type, question: o.question }
+}
+
+export function peopleForm(o: { voice: string; id: number | string; exam_id: number | string }): PeopleForm {
+  return { voice: o.voice, id: o.id, exam_id: o.exam_id, test_type: 'people', question_select: '' }
 }
 
 /** The run key of a level test: its opening time in whole seconds since the epoch. */

@@ -30,13 +30,13 @@
 //   "上传成功" shows only for status 200, `errcode` 0 and a non-empty `url`;
 // - a talk is transcribed first (`apptext` for type 5, `alivoicetext` for
 //   type 6 in the level test; practice screens transcribe type "5" only);
-// - sends the host's scoring form (one of the five builders in forms.ts, each
+// - sends the host's scoring form (one of the six builders in forms.ts, each
 //   with exactly its fields) to `app` of group `apps`, and stores the reply's
 //   `do_log` into the question with `is_do` 1.
 // Every failure shows its message and returns to a state in which the same
 // question can be recorded again; the question keeps its previous answer.
-export { levelForm, levelTalkForm, freeForm, phoneForm, errorForm, runKey, topicText } from './forms'
-export type { ScoreForm, LevelForm, LevelTalkForm, FreeForm, PhoneForm, ErrorForm } from './forms'
+export { levelForm, levelTalkForm, freeForm, phoneForm, errorForm, peopleForm, runKey, topicText } from './forms'
+export type { ScoreForm, LevelForm, LevelTalkForm, FreeForm, PhoneForm, ErrorForm, PeopleForm } from './forms'
 export {
   recorderSettings,
   tooShortMessage,
