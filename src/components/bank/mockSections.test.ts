@@ -26,5 +26,4 @@ describe('mock sections', () => {
     expect(sectionTarget(section('听力理解第二部分'), [paper(31, '1')])).toBeNull()
     expect(sectionTarget(section('阅读理解'), [])).toBeNull()
   })
-
 })
