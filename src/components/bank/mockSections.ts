@@ -12,12 +12,11 @@ export interface MockSection {
   score: string
   /**
    * The paper type code whose listed papers this section takes, and which of
-   * them (0 the first). Null for the pages that hold their own items and take
-   * no paper (writing part two, speaking part two): `route` opens them as is.
+   * them (0 the first): a part's second section is the second paper listed of
+   * its kind, which its page names as the second part.
    */
-  kind: string | null
+  kind: string
   nth: number
-  route?: string
   /** Only a learner holding a VIP package may take this section. */
   vipOnly?: boolean
 }
@@ -26,19 +25,18 @@ export const MOCK_SECTIONS: MockSection[] = [
   { title: '听力理解第一部分', questions: 40, total: 100, score: '--', kind: '1', nth: 0 },
   { title: '听力理解第二部分', questions: 40, total: 100, score: '--', kind: '1', nth: 1, vipOnly: true },
   { title: '书面表达第一部分', questions: 15, total: 30, score: '--', kind: '3', nth: 0 },
-  { title: '书面表达第二部分', questions: 1, total: 70, score: '--', kind: null, nth: 0, route: '/pagesA/write-exprtwo' },
+  { title: '书面表达第二部分', questions: 1, total: 70, score: '--', kind: '3', nth: 1 },
   { title: '阅读理解', questions: 1, total: 100, score: '--', kind: '2', nth: 0 },
   { title: '口语表达第一部分', questions: 15, total: 30, score: '--', kind: '5', nth: 0 },
-  { title: '口语表达第二部分', questions: 1, total: 70, score: '--', kind: null, nth: 0, route: '/pagesA/oralexpre-two' },
+  { title: '口语表达第二部分', questions: 1, total: 70, score: '--', kind: '5', nth: 1 },
   { title: '读后写', questions: 1, total: 70, score: '--', kind: '4', nth: 0 },
 ]
 
-/** Where a section leads: a part page and the listed paper it opens (none for the self-contained pages), or nothing listed. */
-export type SectionTarget = { route: string; paperId: number | string | null } | null
+/** Where a section leads: a part page and the listed paper it opens, or nothing listed. */
+export type SectionTarget = { route: string; paperId: number | string } | null
 
 /** The target of a section among the listed papers (in the order the bank lists them). */
 export function sectionTarget(section: MockSection, papers: BankPaper[]): SectionTarget {
-  if (section.kind === null) return section.route ? { route: section.route, paperId: null } : null
   const kind = section.kind
   const seen = new Set<string>()
   const ofKind = papers.filter((p) => {
