@@ -87,7 +87,7 @@ test('a learner’s finished exam is taken by a lecturer, one question scored, t
   await expect(row).toContainText('还有2人未点评')
   await expect(office.locator('[data-test="today"]')).toContainText('今日点评0人')
   await expect(office.locator('[data-test="month-picker"]')).toHaveText('选择月份')
-  await expect(office.locator('[data-test="month"]')).toHaveText('点评0人，佣金0元')
+  await expect(office.locator('[data-test="month"]')).toHaveText('点评0人，佣金0.00元')
   await shot(page, 'office')
 
   // Taking the exam hands it to this lecturer; the single-question review is reached by its route.
@@ -230,7 +230,7 @@ test('the back office: a month’s figures, no waiting exam, refusals of a learn
   await picker.locator('.van-picker__confirm').click()
   const month = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
   await expect(office.locator('[data-test="month-picker"]')).toHaveText(month)
-  await expect(office.locator('[data-test="month"]')).toHaveText('点评23人，佣金345元')
+  await expect(office.locator('[data-test="month"]')).toHaveText('点评23人，佣金345.00元')
 
   // A failed test list says why; today's figures are still asked for.
   await clearCalls(request)
