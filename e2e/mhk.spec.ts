@@ -374,6 +374,7 @@ test('the MHK home ends its feed line when the counts fail, and the test record 
   await expect(log.locator('.log-row')).toContainText('对话选择')
   await expect(log.locator('.log-row')).toContainText('MHK四级')
   await expect(log.locator('.log-stats')).toContainText('4道')
+  await shot(page, 'mhk-test-record-list')
   await log.getByRole('tab', { name: '测试报告' }).click()
   await expect(log.locator('.log-problem')).toContainText('错题数 1')
   await shot(page, 'mhk-test-record')
