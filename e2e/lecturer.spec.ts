@@ -224,6 +224,7 @@ test('the back office: a month’s figures, no waiting exam, refusals of a learn
   await office.locator('[data-test="month-picker"]').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
+  await shot(page, 'month-picker')
   await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: String(last.getFullYear()) }).click()
   await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: String(last.getMonth() + 1).padStart(2, '0') }).click()
   await page.waitForTimeout(400)

@@ -353,6 +353,8 @@ test('the MHK home ends its feed line when the counts fail, and the test record 
   await page.goto('/#/pages/class-mhk/class-mhk')
   const home = page.locator('.qh-page--top')
   await expect(home.locator('.mhk-feed')).toContainText('测试动态加载失败')
+  await home.locator('.mhk-feed').scrollIntoViewIfNeeded()
+  await shot(page, 'mhk-feed-failed')
   await home.locator('.mhk-feed').getByRole('button', { name: '重新加载' }).click()
   await expect(home.locator('.mhk-feed')).toContainText(/今日 \d+ 人参加测试/)
 
