@@ -274,6 +274,13 @@ test('a free activity takes the photo field, and a closed one offers no sign-up'
   await form.locator('[data-test="photo-1"]').click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png })
   await expect(form.locator('[data-test="photo-1"] img')).toHaveAttribute('src', /\/uploads\/\w+\.png$/)
+  // A lost reply of the sign-up shows "警告" with the failure's own message and keeps the form.
+  await fault(request, { target: 'activity.join', drop: true, times: 1 })
+  await form.locator('[data-test="submit"]').click()
+  const warning = page.locator('.van-dialog').filter({ hasText: '警告' })
+  await expect(warning).toContainText('request:fail')
+  await warning.getByRole('button', { name: '确定' }).click()
+  await expect(form.locator('[data-test="realname"]')).toHaveValue('周子涵')
   await clearCalls(request)
   await form.locator('[data-test="submit"]').click()
   await expect(toast(page, '报名成功')).toBeVisible()
