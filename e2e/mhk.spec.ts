@@ -328,6 +328,7 @@ test('speaking pages: the loaded paper replaces the placeholders, each question 
   await page.getByRole('button', { name: '咨询学习规划师' }).click()
   await expect(page).toHaveURL(/pages\/customer\/customer/)
   await expect(page.locator('.qh-page--top')).toContainText('客服微信')
+  await shot(page, 'mhk-planner-contact')
 
   // Speaking part two without a paper keeps its own questions and says why.
   await reopen(page, '/#/pagesA/oralexpre-two')
