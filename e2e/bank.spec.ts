@@ -125,7 +125,7 @@ test('the record lists follow the hand-ins: a mistake is cleared, a paper is col
 })
 
 test('the mock sections open the papers the bank lists for each kind, gate the VIP section and ask for a subject first', async ({ page, request }) => {
-  await signIn(page, request)
+  const s = await signIn(page, request)
   await page.goto('/#/pages/class-mhk/class-mhk')
   await top(page).getByRole('button', { name: '模拟测试' }).click()
   const sections = top(page)
@@ -143,9 +143,13 @@ test('the mock sections open the papers the bank lists for each kind, gate the V
   await row('听力理解第一部分').click()
   await expect(page).toHaveURL(/pagesA\/listen-one\?id=20$/)
   await page.goBack()
+  // A paper handed in meanwhile marks its section done when the learner comes back.
+  await handInListening(request, s)
   await row('书面表达第二部分').click()
   await expect(page).toHaveURL(/pagesA\/write-exprone\?id=19$/)
   await page.goBack()
+  await expect(sections.locator('.section').filter({ hasText: '听力理解第一部分' }).locator('.section-go')).toHaveText('已做题')
+  await expect(row('书面表达第二部分')).toBeVisible()
   const listed = await calls(request)
   expect(listed.filter((c) => c.endpoint === 'bank.need/Paperlist').length).toBeGreaterThan(0)
 
