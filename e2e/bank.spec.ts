@@ -24,6 +24,12 @@ async function handInListening(request: APIRequestContext, s: Session) {
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function shot(page: Page, name: string) {
+  if (!process.env.QH_SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png` })
+}
 const top = (page: Page) => page.locator('.qh-page--top')
 
 test.beforeEach(async ({ request }) => {
@@ -118,19 +124,64 @@ test('the record lists follow the hand-ins: a mistake is cleared, a paper is col
   await expect(top(page).locator('.record')).toContainText('对话选择')
 })
 
-test('VIP gates: the mock sections offer VIP to a learner without it, a VIP-only paper asks for VIP', async ({ page, request }) => {
-  await signIn(page, request)
-  await page.goto('/#/pages/text-simul/text-simul')
+test('the mock sections open the papers the bank lists for each kind, gate the VIP section and ask for a subject first', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  await page.goto('/#/pages/class-mhk/class-mhk')
+  await top(page).getByRole('button', { name: '模拟测试' }).click()
+  const sections = top(page)
+  await expect(sections.locator('.section')).toHaveCount(8)
+  await expect(sections.locator('.simul-top')).toContainText('换一批')
+  await expect(sections).toContainText('升级为VIP才可以继续做题哦~')
+  await shot(page, 'mock-sections')
+  const row = (title: string) => sections.locator('.section').filter({ hasText: title }).getByRole('button', { name: '去做题' })
+
+  // No subject chosen yet: the section asks for one and comes back to read its papers.
+  await row('听力理解第一部分').click()
+  await expect(toast(page, '请先选择科目')).toBeVisible()
+  await top(page).getByRole('button', { name: 'MHK四级' }).click()
   await expect(top(page).locator('.section')).toHaveCount(8)
-  await expect(top(page)).toContainText('升级为VIP才可以继续做题哦~')
-  await expect(top(page)).not.toContainText('已做题')
-  await top(page).getByRole('button', { name: '开通VIP' }).click()
+  await row('听力理解第一部分').click()
+  await expect(page).toHaveURL(/pagesA\/listen-one\?id=20$/)
+  await page.goBack()
+  // A paper handed in meanwhile marks its section done when the learner comes back.
+  await handInListening(request, s)
+  await row('书面表达第二部分').click()
+  await expect(page).toHaveURL(/pagesA\/write-exprone\?id=19$/)
+  await page.goBack()
+  await expect(sections.locator('.section').filter({ hasText: '听力理解第一部分' }).locator('.section-go')).toHaveText('已做题')
+  await expect(row('书面表达第二部分')).toBeVisible()
+  const listed = await calls(request)
+  expect(listed.filter((c) => c.endpoint === 'bank.need/Paperlist').length).toBeGreaterThan(0)
+
+  // The VIP-only section offers VIP to a learner without it instead of opening its paper.
+  await row('听力理解第二部分').click()
+  await expect(page.locator('.van-dialog')).toContainText('请前往开通VIP')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/pages\/buy-vip\/buy-vip/)
 
   await page.goto('about:blank')
   await page.goto('/#/pages/test/test?paper_id=21')
   await expect(page.locator('.van-dialog')).toContainText('您的VIP等级不符合，请开通VIP')
+})
+
+test('the course list comes back from its subject choice with the chosen subject, and a refused course check leaves the chapter open', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/tiku/tiku')
+  await top(page).locator('.tiku-entry').click()
+  await expect(top(page)).toContainText('还没有选择科目')
+  await top(page).getByRole('button', { name: '选择科目' }).click()
+  await top(page).getByRole('button', { name: 'MHK四级' }).click()
+  await expect(page).toHaveURL(/pages\/test-paper\/test-paper/)
+  await expect(top(page).locator('.course')).toHaveCount(4)
+
+  await fault(request, { target: 'bank.need/Generalcourselist', errcode: 1, errmsg: '科目不存在', times: 1 })
+  await top(page).locator('.course').filter({ hasText: '听力理解专项训练' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('科目不存在')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/pages\/chapter\/chapter/)
+  await expect(top(page).locator('.paper')).toHaveCount(2)
+  await top(page).locator('.paper').filter({ hasText: '对话选择' }).click()
+  await expect(page).toHaveURL(/pagesA\/listen-one\?id=20/)
 })
 
 test('a failed bank call leaves a working screen with a way to load again', async ({ page, request }) => {

@@ -132,6 +132,29 @@ test('a post with a recorded clip appears on the board under the category it was
   await expect(top(page).locator('[data-test="post"]', { hasText: '四是四，十是十' })).toHaveCount(0)
 })
 
+test('posted from the first category, the board turns to the one that holds the new post; a failed posting check says so', async ({ page, request }) => {
+  await signIn(page, request, { nickname: '测试学员小禾' })
+  await page.goto('/#/pages/community/community')
+  await expect(page.locator('.qh-titlebar-text').last()).toHaveText('社区')
+  await expect(top(page).locator('[data-test="menu-0"]')).toHaveClass(/bbs-menu-item--on/)
+
+  await fault(request, { target: 'default.check_version', errcode: 1, errmsg: '版本信息读取失败', times: 1 })
+  await top(page).locator('[data-test="fab"]').click()
+  const composer = top(page)
+  await expect(composer.locator('[data-test="composer-state"]')).toContainText('版本信息读取失败')
+  await expect(page.locator('.qh-titlebar-text').last()).toHaveText('发布帖子')
+  await shot(page, 'composer-check-failed')
+  await composer.getByRole('button', { name: '重新加载' }).click()
+  await composer.locator('[data-test="content"]').fill('没有标签的一条新帖子')
+  await composer.locator('[data-test="submit"]').click()
+  await expect(toast(page, '发布成功')).toBeVisible()
+
+  await expect(page).toHaveURL(/community\/community/)
+  await expect(top(page).locator('[data-test="menu-1"]')).toHaveClass(/bbs-menu-item--on/)
+  await expect(top(page).locator('[data-test="post"]').first()).toContainText('没有标签的一条新帖子')
+  expect((await callsTo(request, 'bbs.list')).at(-1)!.fields).toEqual({ type: '0', page: '1' })
+})
+
 test('a post shows its clip, likes and comments, and takes a new comment', async ({ page, request }) => {
   await signIn(page, request)
   // Sample 502 answers its numbers as text and has more comments than one page.
@@ -148,6 +171,18 @@ test('a post shows its clip, likes and comments, and takes a new comment', async
   await zan.click()
   await expect(zan).toHaveText(String(count))
   await expect(zan).not.toHaveClass(/topic-zan--on/)
+  // Five quick taps send one like.
+  await expect(zan).toBeEnabled()
+  await clearCalls(request)
+  await zan.evaluate(async (el) => {
+    for (let i = 0; i < 5; i++) {
+      ;(el as HTMLButtonElement).click()
+      await new Promise((r) => setTimeout(r, 60))
+    }
+  })
+  await expect(zan).toHaveText(String(count + 1))
+  await page.waitForTimeout(700)
+  expect(await callsTo(request, 'bbs.zan')).toHaveLength(1)
 
   await screen.getByRole('button', { name: '发送' }).click()
   await expect(toast(page, '评论不能为空')).toBeVisible()
@@ -211,6 +246,8 @@ test('an activity with a price is signed up for and paid through the simulated p
   // Back on the activity, its counts are the service's new ones.
   await expect(page).toHaveURL(/activity-details/)
   await expect(top(page)).toContainText('已报名3人/限30人报名')
+  await expect(top(page).locator('[data-test="joined"]')).toHaveText('已报名')
+  await expect(top(page).locator('[data-test="apply"]')).toHaveCount(0)
 
   await top(page).getByRole('button', { name: /查看更多/ }).click()
   await expect(top(page).locator('[data-test="entry"]')).toHaveCount(3)
@@ -237,6 +274,13 @@ test('a free activity takes the photo field, and a closed one offers no sign-up'
   await form.locator('[data-test="photo-1"]').click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png })
   await expect(form.locator('[data-test="photo-1"] img')).toHaveAttribute('src', /\/uploads\/\w+\.png$/)
+  // A lost reply of the sign-up shows "警告" with the failure's own message and keeps the form.
+  await fault(request, { target: 'activity.join', drop: true, times: 1 })
+  await form.locator('[data-test="submit"]').click()
+  const warning = page.locator('.van-dialog').filter({ hasText: '警告' })
+  await expect(warning).toContainText('request:fail')
+  await warning.getByRole('button', { name: '确定' }).click()
+  await expect(form.locator('[data-test="realname"]')).toHaveValue('周子涵')
   await clearCalls(request)
   await form.locator('[data-test="submit"]').click()
   await expect(toast(page, '报名成功')).toBeVisible()

@@ -85,7 +85,7 @@ test('a learner’s finished exam is taken by a lecturer, one question scored, t
   await expect(row).toContainText('还有2人未点评')
   await expect(office.locator('[data-test="today"]')).toContainText('今日点评0人')
   await expect(office.locator('[data-test="month-picker"]')).toHaveText('选择月份')
-  await expect(office.locator('[data-test="month"]')).toHaveText('点评0人，佣金0元')
+  await expect(office.locator('[data-test="month"]')).toHaveText('点评0人，佣金0.00元')
   await shot(page, 'office')
 
   // Taking the exam hands it to this lecturer; the single-question review is reached by its route.
@@ -222,13 +222,21 @@ test('the back office: a month’s figures, no waiting exam, refusals of a learn
   await office.locator('[data-test="month-picker"]').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
+  await shot(page, 'month-picker')
   await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: String(last.getFullYear()) }).click()
   await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: String(last.getMonth() + 1).padStart(2, '0') }).click()
   await page.waitForTimeout(400)
   await picker.locator('.van-picker__confirm').click()
   const month = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
   await expect(office.locator('[data-test="month-picker"]')).toHaveText(month)
-  await expect(office.locator('[data-test="month"]')).toHaveText('点评23人，佣金345元')
+  await expect(office.locator('[data-test="month"]')).toHaveText('点评23人，佣金345.00元')
+
+  // Under the re-login code the list's loader ends too: behind the modal the list says it failed.
+  await fault(request, { target: 'kzteacher.test_list', errcode: 1003, errmsg: '账号异常', times: 1 })
+  await visit(page, 'pages/lecturer-application/lecturer-application')
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await expect(top(page).locator('.load-state').first()).toContainText('重新加载')
+  await expect(top(page)).not.toContainText('加载中...')
 
   // A failed test list says why; today's figures are still asked for.
   await clearCalls(request)
@@ -365,4 +373,13 @@ test('a spoken review: a failed upload records again, a failed store retries, le
   await page.waitForTimeout(1500)
   expect(byEndpoint(await calls(request), 'default.upload_file')).toHaveLength(0)
   await shot(page, 'voice-review-failures')
+
+  // Leaving while a finished recording is still uploading keeps it: the review is stored when the upload answers.
+  await top(page).locator('[data-test="paper-row"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/lecturer-comment/lecturer-comment')
+  await fault(request, { target: 'default.upload_file', delayMs: 1500, times: 1 })
+  await recordReview(top(page).locator('[data-test="question"]').nth(1), 'start-review', 1000)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test-questions/teacher')
+  await expect.poll(async () => byEndpoint(await calls(request), 'kzteacher.set_usertest_review').length, { timeout: 5000 }).toBe(1)
 })

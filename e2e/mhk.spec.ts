@@ -3,7 +3,7 @@
 // swipe during a tap, the count-down's time-out, a refused hand-in, the
 // writing and speaking pages that send nothing, and the paper report.
 import { test, expect, type Page } from '@playwright/test'
-import { calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
 import { signIn } from './support/session'
 
 
@@ -299,10 +299,15 @@ test('writing pages count the typed text, send nothing and open a report that sa
 test('speaking pages: the loaded paper replaces the placeholders, each question is marked done, nothing is sent', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/#/pagesA/oralexpre-one?id=15')
-  await expect(question(page, 0)).toContainText('一、请注意听语音看下面的短文，时间两分钟。')
+  // The paper's heading asks to listen to audio this page does not have: the page's own heading shows,
+  // with the note that the answer is spoken aloud and nothing records it.
+  await expect(question(page, 0)).toContainText('一、请用一分钟阅读下面的短文。然后进行朗读。')
+  await expect(question(page, 0)).not.toContainText('请注意听语音')
+  await expect(question(page, 0)).toContainText('本页不录音')
   await expect(counter(page)).toHaveText('1/3')
   const mark = page.locator('[data-test="luying"]')
   await expect(mark).toContainText('说完后点此标记')
+  await expect(mark.locator('img')).not.toHaveAttribute('src', /mic/)
   await mark.click()
   await expect(mark).toContainText('已完成')
   await shot(page, 'mhk-oral')
@@ -319,6 +324,11 @@ test('speaking pages: the loaded paper replaces the placeholders, each question 
   await page.getByRole('button', { name: '交卷' }).click()
   await expect(page).toHaveURL(/pages\/test-report\/test-report$/)
   expect(byEndpoint(await calls(request), 'paper.submit_paper')).toHaveLength(0)
+  // The planner button leads to the contact screen where the platform has no service conversation.
+  await page.getByRole('button', { name: '咨询学习规划师' }).click()
+  await expect(page).toHaveURL(/pages\/customer\/customer/)
+  await expect(page.locator('.qh-page--top')).toContainText('客服微信')
+  await shot(page, 'mhk-planner-contact')
 
   // Speaking part two without a paper keeps its own questions and says why.
   await reopen(page, '/#/pagesA/oralexpre-two')
@@ -336,4 +346,39 @@ test('the paper report shows a refusal, and a refused question list leaves the p
   await reopen(page, '/#/pagesA/reading?id=999')
   await expect(page.locator('.van-dialog')).toContainText('试卷不存在或已下架')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
+})
+
+test('the MHK home ends its feed line when the counts fail, and the test record shows MHK papers and mistakes', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  await fault(request, { target: 'index.testnumber', errcode: 1, errmsg: '统计服务维护中', times: 1 })
+  await page.goto('/#/pages/class-mhk/class-mhk')
+  const home = page.locator('.qh-page--top')
+  await expect(home.locator('.mhk-feed')).toContainText('测试动态加载失败')
+  await home.locator('.mhk-feed').scrollIntoViewIfNeeded()
+  await shot(page, 'mhk-feed-failed')
+  await home.locator('.mhk-feed').getByRole('button', { name: '重新加载' }).click()
+  await expect(home.locator('.mhk-feed')).toContainText(/今日 \d+ 人参加测试/)
+
+  // A new learner's record says there is none, without the level test's figures.
+  await home.getByRole('button', { name: '测试记录' }).click()
+  const log = page.locator('.qh-page--top')
+  await expect(log).toContainText('还没有MHK测试记录')
+  await log.getByRole('tab', { name: '大神排名' }).click()
+  await expect(log).toContainText('暂无MHK排名')
+  expect(byEndpoint(await calls(request), 'level_test.info')).toHaveLength(0)
+
+  // After a hand-in (straight at the service), coming back shows the paper and its mistake.
+  const paper_data = JSON.stringify([{ id: 2001, checked: 'A' }, { id: 2002, checked: 'B' }, { id: 2003, checked: 'C' }, { id: 2004, checked: 'A' }])
+  const r = await request.post(`${STANDIN}/wxapp/submitpaper`, { form: { paper_data, startdo_time: 0 }, headers: { rdsession: s.rdsession } })
+  expect((await r.json()).errcode).toBe(0)
+  await page.goBack()
+  await home.getByRole('button', { name: '测试记录' }).click()
+  await expect(log).toContainText('您的测试记录1条')
+  await expect(log.locator('.log-row')).toContainText('对话选择')
+  await expect(log.locator('.log-row')).toContainText('MHK四级')
+  await expect(log.locator('.log-stats')).toContainText('4道')
+  await shot(page, 'mhk-test-record-list')
+  await log.getByRole('tab', { name: '测试报告' }).click()
+  await expect(log.locator('.log-problem')).toContainText('错题数 1')
+  await shot(page, 'mhk-test-record')
 })

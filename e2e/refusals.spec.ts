@@ -66,6 +66,11 @@ test('a notice answered with no article says so instead of "ok"; screens without
   await open(page, '/#/pages/notice-detail/notice-detail?id=1')
   await expect(top(page).locator('[data-test="article-state"]')).toContainText('文章不存在或已下架')
   await expect(toast(page, 'ok')).toHaveCount(0)
+  // Behind the re-login modal the article says it could not be loaded instead of a blank page.
+  await fault(request, { target: 'kznews.detail', errcode: 1003, errmsg: '账号异常', times: 1 })
+  await open(page, '/#/pages/notice-detail/notice-detail?id=1')
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await expect(top(page).locator('[data-test="article-state"]')).toContainText('文章加载失败')
 
   for (const [route, testId] of [
     ['/#/pages/notice-detail/notice-detail', 'article-state'],

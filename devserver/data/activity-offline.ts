@@ -233,7 +233,9 @@ export const activityOfflineHandlers: GroupHandlers = {
   detail: (ctx) => {
     const a = findActivity(ctx.fields.id)
     if (!a) return fail('活动不存在')
-    return ok(detailOf(a))
+    // Whether the signed-in learner is among the sign-ups, so the screen can say so after signing up.
+    const uid = ctx.account?.user_id
+    return ok({ ...detailOf(a), is_join: uid !== undefined && a.joins.some((j) => j.uid === uid) ? 1 : 0 })
   },
   get_act_input: (ctx) => {
     const a = findActivity(ctx.fields.activity_id)

@@ -59,7 +59,9 @@ export const BANK_PAPERS: BankPaperRow[] = [
   { id: 22, course_id: 302, title: '阅读理解 · 记叙文', type: '2' },
   { id: 18, course_id: 302, title: '书面表达第一部分 · 选词填空', type: '3' },
   { id: 23, course_id: 302, title: '读后写 · 阅读后作文', type: '4' },
+  { id: 19, course_id: 302, title: '书面表达第二部分 · 语序与量词', type: '3' },
   { id: 15, course_id: 303, title: '口语表达第一部分 · 朗读', type: '5' },
+  { id: 16, course_id: 303, title: '口语表达第二部分 · 回答问题', type: '5' },
   // Codes the app must not open: a number, another code and none at all.
   { id: 90, course_id: 303, title: '口语表达 · 情景对话（即将开放）', type: 1 },
   { id: 91, course_id: 303, title: '综合模拟（整理中）', type: '6' },

@@ -66,6 +66,11 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
+/** The letters of an answer, each once and in order, so "CA" and ["A", "C"] meet "AC". */
+function letterSet(answer: string): string {
+  return [...new Set(answer.toUpperCase().match(/[A-Z]/g) ?? [])].sort().join('')
+}
+
 const percent = (h: HandIn) => (h.total ? Math.round((h.right / h.total) * 100) : 0)
 
 export const mhkExtraHandlers: GroupHandlers = {
@@ -98,9 +103,10 @@ export const mhkPaperHandlers: GroupHandlers = {
       if (!found || (paper && found.paper !== paper)) return fail('答题数据有误，请重新作答', 1)
       paper = found.paper
       if (rows.some((r) => r.question_id === found.question.id)) return fail('答题数据有误，请重新作答', 1)
-      const checked = typeof rec.checked === 'string' ? rec.checked : ''
+      // A question with several right letters arrives as a list of letters.
+      const checked = Array.isArray(rec.checked) ? rec.checked.map(String).join('') : typeof rec.checked === 'string' ? rec.checked : ''
       const key = found.question.answer ?? ''
-      rows.push({ question_id: found.question.id, checked, is_right: key !== '' && checked === key ? 1 : 0 })
+      rows.push({ question_id: found.question.id, checked, is_right: key !== '' && letterSet(checked) === letterSet(key) ? 1 : 0 })
     }
     if (!paper || !paper.questions.some((q) => q.optione)) return fail('该部分不支持在线交卷', 1)
     const h: HandIn = {

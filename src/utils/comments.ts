@@ -154,12 +154,25 @@ export interface LikeCall {
   key: string
   /** Shows "加载中" while the call runs (the record's like does, a ranking row's does not). */
   loading?: boolean
+  /** Keeps the key busy at least this long from the tap, so that a burst of quick taps sends one call even when the reply is instant. */
+  holdMs?: number
+}
+
+/** Like taps: how long a like stays busy from its tap at the least. */
+export const LIKE_HOLD_MS = 600
+
+/** Runs `release` once the call is over and at least `holdMs` have passed since `startedAt`. */
+export function releaseAfterHold(startedAt: number, holdMs: number, release: () => void): void {
+  const left = holdMs - (Date.now() - startedAt)
+  if (left > 0) setTimeout(release, left)
+  else release()
 }
 
 /** Toggles the like of one record; false when a like of the same key is still on its way. */
 export function toggleLike(target: Likeable, call: LikeCall): boolean {
   if (call.busy[call.key]) return false
   call.busy[call.key] = true
+  const startedAt = Date.now()
   if (call.loading) showLoading({ title: '加载中' })
   call.request({
     url: call.url,
@@ -173,8 +186,8 @@ export function toggleLike(target: Likeable, call: LikeCall): boolean {
       applyLikeReply(target, body.data)
     },
     complete: () => {
-      delete call.busy[call.key]
       if (call.loading) hideLoading()
+      releaseAfterHold(startedAt, call.holdMs ?? 0, () => delete call.busy[call.key])
     },
   })
   return true

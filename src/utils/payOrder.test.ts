@@ -176,6 +176,18 @@ describe('runPayOrder', () => {
     expect(log).toEqual(['busy', 'idle'])
   })
 
+  it.each([
+    ['the order call', ORDER_URL],
+    ['the pay data', PAY_URL],
+  ])('hands the failure message of %s to the screen once the button is free', async (_name, url) => {
+    if (url === PAY_URL) answer(ORDER_URL, { errcode: 0, data: { need_pay: 1, order_id: 7 } })
+    answer(url, 'network')
+    const { o, log } = options()
+    const failures: string[] = []
+    expect(await runPayOrder({ ...o, onNetwork: (m) => failures.push(`${m} after ${log.at(-1)}`) })).toBe('network')
+    expect(failures).toEqual(['request:fail after idle'])
+  })
+
   it('uses the screen-specific texts and hooks where given', async () => {
     answer(ORDER_URL, { errcode: 0, data: { need_pay: 1, order_id: 7 } })
     answer(PAY_URL, { errcode: 0, data: PAY_DATA })

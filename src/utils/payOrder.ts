@@ -84,6 +84,8 @@ export interface PayStepOptions {
   onPayDataRefused?: (message: string, body: unknown) => void
   /** Replaces the "订单未支付" toast (not called when this build cannot pay: the learner was told already). */
   onUnpaid?: (error: WechatError) => void
+  /** A call of the sequence failed in transport, with the failure's message (after the service client's toast). */
+  onNetwork?: (message: string) => void
 }
 
 export interface PayOrderOptions extends PayStepOptions {
@@ -121,7 +123,7 @@ export function defaultNeedsPay(created: CreatedOrder): boolean {
   return isFlag(created.need_pay, 1)
 }
 
-type CallResult = { kind: 'reply'; body: unknown } | { kind: 'network' }
+type CallResult = { kind: 'reply'; body: unknown } | { kind: 'network'; message: string }
 
 function post(url: string, data: Record<string, unknown>, loading: string | null | undefined): Promise<CallResult> {
   return new Promise((resolve) => {
@@ -131,7 +133,7 @@ function post(url: string, data: Record<string, unknown>, loading: string | null
       method: 'POST',
       data,
       success: (body) => resolve({ kind: 'reply', body }),
-      fail: () => resolve({ kind: 'network' }),
+      fail: (err) => resolve({ kind: 'network', message: err?.errMsg || '网络异常，请稍后重试' }),
       complete: () => {
         if (loading) hideLoading()
       },
@@ -164,7 +166,7 @@ async function payStep(coreOrderId: string, o: PayStepOptions, created: CreatedO
   const data: Record<string, unknown> = { order_id: coreOrderId, pay_type: 'WECHAT_PAY' }
   if (o.payBody) data.pay_body = o.payBody
   const pay = await post(EndpointTable.order.get_pay_data, data, loadingText(o.texts?.fetchingPayData))
-  if (pay.kind === 'network') return { outcome: 'network' }
+  if (pay.kind === 'network') return { outcome: 'network', followUp: () => o.onNetwork?.(pay.message) }
   if (!isOk(pay.body) || !pay.body.data || typeof pay.body.data !== 'object') {
     const message = refusalText(pay.body)
     if (o.onPayDataRefused) o.onPayDataRefused(message, pay.body)
@@ -188,7 +190,7 @@ async function payStep(coreOrderId: string, o: PayStepOptions, created: CreatedO
 export function runPayOrder(o: PayOrderOptions): Promise<PayOutcome> {
   return guarded(o, async () => {
     const made = await post(o.order.url, o.order.data ?? {}, loadingText(o.texts?.creating))
-    if (made.kind === 'network') return { outcome: 'network' }
+    if (made.kind === 'network') return { outcome: 'network', followUp: () => o.onNetwork?.(made.message) }
     if (!isOk(made.body)) {
       const message = refusalText(made.body)
       if (o.onRefused) o.onRefused(message, made.body)

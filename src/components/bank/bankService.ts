@@ -4,6 +4,7 @@ import { settings } from '@/settings'
 import { BankTable } from '@/utils/api'
 import { defaultHeaders } from '@/utils/services'
 import { callService, type CallOutcome } from '@/utils/reply'
+import { isFlag } from '@/utils/flags'
 
 export interface BankSubject {
   id: number | string
@@ -52,7 +53,7 @@ export function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
 }
 
-// Only these codes, as text, open a part page; anything else (the number 1, "", "6") opens nothing.
+// Only these codes open a part page; they arrive as numbers or texts ("1" and 1 alike), anything else ("", "6") opens nothing.
 const PART_ROUTES: Record<string, string> = {
   '1': '/pagesA/listen-one',
   '2': '/pagesA/reading',
@@ -63,5 +64,7 @@ const PART_ROUTES: Record<string, string> = {
 
 /** The part page of a paper type code, or null. */
 export function partRouteOf(type: unknown): string | null {
-  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(PART_ROUTES, type) ? PART_ROUTES[type] : null
+  if (typeof type !== 'string' && typeof type !== 'number') return null
+  const code = Object.keys(PART_ROUTES).find((k) => isFlag(type, k))
+  return code === undefined ? null : PART_ROUTES[code]
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseLetter, clockText, handInStep, isAnswered, optionMark, padSlots, type ChapterSlot } from './chapterTest'
+import { chooseLetter, clockText, handInChecked, handInStep, isAnswered, optionMark, padSlots, type ChapterSlot } from './chapterTest'
 
 const slots = (...picked: string[]): ChapterSlot[] => picked.map((select) => ({ name: 'xuan', select, select1: '' }))
 
@@ -12,6 +12,33 @@ describe('chapter test rules', () => {
     expect(optionMark({ select: 'A', name: '8' }, s, 'A')).toBe('right')
     expect(optionMark({ select: 'A', name: '8' }, s, 'C')).toBe('wrong')
     expect(optionMark({ select: 'B', name: '7' }, s, 'A')).toBe('')
+  })
+
+  it('answers a question with several right letters by the set picked', () => {
+    const [s] = slots('')
+    const mark = (letter: string) => optionMark({ select: letter, name: letter }, s, 'A,C')
+    chooseLetter(s, 'C', 'A,C')
+    expect([mark('A'), mark('C')]).toEqual(['', 'chosen'])
+    expect(handInChecked(s, 'A,C')).toEqual(['C'])
+    chooseLetter(s, 'B', 'A,C')
+    expect(mark('B')).toBe('wrong')
+    // A second tap takes a letter away again; the full set marks every pick right.
+    chooseLetter(s, 'B', 'A,C')
+    chooseLetter(s, 'A', 'A,C')
+    expect([mark('A'), mark('B'), mark('C')]).toEqual(['right', '', 'right'])
+    expect(s.select).toBe('AC')
+    expect(isAnswered(s, undefined)).toBe(true)
+    expect(handInChecked(s, 'A,C')).toEqual(['A', 'C'])
+    // Unpicking everything leaves the question open, sent as empty text.
+    chooseLetter(s, 'A', 'A,C')
+    chooseLetter(s, 'C', 'A,C')
+    expect(isAnswered(s, undefined)).toBe(false)
+    expect(handInChecked(s, 'AC')).toBe('')
+  })
+
+  it('sends a one-letter answer as its letter', () => {
+    const [s] = slots('B')
+    expect(handInChecked(s, 'B')).toBe('B')
   })
 
   it('counts typed answers in the typed layouts and letters elsewhere', () => {

@@ -14,11 +14,27 @@ export interface ChapterQuestion {
   option: ChapterOption[]
 }
 
-/** One answer slot: the chosen letter and the typed answer. */
+/** One answer slot: the chosen letter (or letters, in letter order) and the typed answer. */
 export interface ChapterSlot {
   name: 'xuan'
   select: string
   select1: string
+  /** Every letter picked, for a question with several right letters. */
+  checked?: string[]
+}
+
+/** The right letters of an answer such as "A", "AC" or "A,C", each once and in letter order. */
+export function rightLetters(daan: string): string[] {
+  return [...new Set(String(daan ?? '').toUpperCase().match(/[A-Z]/g) ?? [])].sort()
+}
+
+/** A question with more than one right letter: its options are picked and unpicked one by one. */
+export function isMultiple(daan: string): boolean {
+  return rightLetters(daan).length > 1
+}
+
+function sameLetters(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((l) => b.includes(l))
 }
 
 /** Typed-answer layouts count the typed text; every other layout counts the chosen letter. */
@@ -33,21 +49,51 @@ export function isAnswered(slot: ChapterSlot | undefined, idss: unknown): boolea
 
 /** Appends empty slots until there is one per question; none is ever removed. */
 export function padSlots(slots: ChapterSlot[], count: number): ChapterSlot[] {
-  while (slots.length < count) slots.push({ name: 'xuan', select: '', select1: '' })
+  while (slots.length < count) slots.push({ name: 'xuan', select: '', select1: '', checked: [] })
   return slots
 }
 
-/** "right" or "wrong" for the chosen option, "" for every other option. */
-export function optionMark(option: ChapterOption, slot: ChapterSlot | undefined, right: string): '' | 'right' | 'wrong' {
-  if (!slot || slot.select === '' || option.select !== slot.select) return ''
-  return slot.select === right ? 'right' : 'wrong'
+/**
+ * The mark of an option: "" when it is not picked. One right letter: the pick is
+ * "right" or "wrong". Several: the picked set is compared with the right set,
+ * so every pick is "right" once the sets are equal, a letter that is not right
+ * is "wrong" at once, and a right letter of an unfinished set is "chosen".
+ */
+export function optionMark(option: ChapterOption, slot: ChapterSlot | undefined, right: string): '' | 'right' | 'wrong' | 'chosen' {
+  if (!slot || slot.select === '') return ''
+  const letters = rightLetters(right)
+  if (letters.length <= 1) {
+    if (option.select !== slot.select) return ''
+    return slot.select === right ? 'right' : 'wrong'
+  }
+  const picked = slot.checked ?? []
+  if (!picked.includes(option.select)) return ''
+  if (!letters.includes(option.select)) return 'wrong'
+  return sameLetters(picked, letters) ? 'right' : 'chosen'
 }
 
-/** The first letter taken sticks: later taps change nothing. */
-export function chooseLetter(slot: ChapterSlot, letter: string): boolean {
-  if (slot.select !== '' || !/^[A-D]$/.test(letter)) return false
+/**
+ * A tap on an option. One right letter: the first letter taken sticks and later
+ * taps change nothing. Several: each tap adds its letter, or takes it away again.
+ */
+export function chooseLetter(slot: ChapterSlot, letter: string, right = ''): boolean {
+  if (!/^[A-D]$/.test(letter)) return false
+  if (isMultiple(right)) {
+    const picked = slot.checked ?? []
+    slot.checked = (picked.includes(letter) ? picked.filter((l) => l !== letter) : [...picked, letter]).sort()
+    slot.select = slot.checked.join('')
+    return true
+  }
+  if (slot.select !== '') return false
   slot.select = letter
+  slot.checked = [letter]
   return true
+}
+
+/** What the hand-in sends as `checked`: the letter, the list of letters for a question with several, or "" when none. */
+export function handInChecked(slot: ChapterSlot | undefined, right: string): string | string[] {
+  if (!slot || slot.select === '') return ''
+  return isMultiple(right) ? [...(slot.checked ?? [])] : slot.select
 }
 
 export type HandInStep = { kind: 'hand-in' } | { kind: 'open-card' } | { kind: 'remind'; open: number; first: number } | { kind: 'none' }

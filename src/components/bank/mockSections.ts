@@ -1,21 +1,49 @@
-// The eight sections of the MHK mock test, each with the part page and paper
-// that run it. Scores are "--": the mock test keeps no result of its own.
+// The eight sections of the MHK mock test. The rows are fixed; the paper each
+// one opens is not: it is taken from the papers the question bank lists for
+// the chosen subject, by the section's paper type code. Scores are "--": the
+// mock test keeps no result of its own.
+import { partRouteOf, type BankPaper } from './bankService'
+import { isFlag } from '@/utils/flags'
+
 export interface MockSection {
   title: string
   questions: number
   total: number
   score: string
-  route: string
-  paper_id: number
+  /**
+   * The paper type code whose listed papers this section takes, and which of
+   * them (0 the first): a part's second section is the second paper listed of
+   * its kind, which its page names as the second part.
+   */
+  kind: string
+  nth: number
+  /** Only a learner holding a VIP package may take this section. */
+  vipOnly?: boolean
 }
 
 export const MOCK_SECTIONS: MockSection[] = [
-  { title: '听力理解第一部分', questions: 40, total: 100, score: '--', route: '/pagesA/listen-one', paper_id: 20 },
-  { title: '听力理解第二部分', questions: 40, total: 100, score: '--', route: '/pagesA/listen-one', paper_id: 21 },
-  { title: '书面表达第一部分', questions: 15, total: 30, score: '--', route: '/pagesA/write-exprone', paper_id: 18 },
-  { title: '书面表达第二部分', questions: 1, total: 70, score: '--', route: '/pagesA/write-exprtwo', paper_id: 19 },
-  { title: '阅读理解', questions: 1, total: 100, score: '--', route: '/pagesA/reading', paper_id: 22 },
-  { title: '口语表达第一部分', questions: 15, total: 30, score: '--', route: '/pagesA/oralexpre-one', paper_id: 15 },
-  { title: '口语表达第二部分', questions: 1, total: 70, score: '--', route: '/pagesA/oralexpre-two', paper_id: 16 },
-  { title: '读后写', questions: 1, total: 70, score: '--', route: '/pagesA/read-writh', paper_id: 23 },
+  { title: '听力理解第一部分', questions: 40, total: 100, score: '--', kind: '1', nth: 0 },
+  { title: '听力理解第二部分', questions: 40, total: 100, score: '--', kind: '1', nth: 1, vipOnly: true },
+  { title: '书面表达第一部分', questions: 15, total: 30, score: '--', kind: '3', nth: 0 },
+  { title: '书面表达第二部分', questions: 1, total: 70, score: '--', kind: '3', nth: 1 },
+  { title: '阅读理解', questions: 1, total: 100, score: '--', kind: '2', nth: 0 },
+  { title: '口语表达第一部分', questions: 15, total: 30, score: '--', kind: '5', nth: 0 },
+  { title: '口语表达第二部分', questions: 1, total: 70, score: '--', kind: '5', nth: 1 },
+  { title: '读后写', questions: 1, total: 70, score: '--', kind: '4', nth: 0 },
 ]
+
+/** Where a section leads: a part page and the listed paper it opens, or nothing listed. */
+export type SectionTarget = { route: string; paperId: number | string } | null
+
+/** The target of a section among the listed papers (in the order the bank lists them). */
+export function sectionTarget(section: MockSection, papers: BankPaper[]): SectionTarget {
+  const kind = section.kind
+  const seen = new Set<string>()
+  const ofKind = papers.filter((p) => {
+    if (!isFlag(p.type, kind) || partRouteOf(p.type) === null || seen.has(String(p.id))) return false
+    seen.add(String(p.id))
+    return true
+  })
+  const paper = ofKind[section.nth]
+  return paper ? { route: partRouteOf(paper.type)!, paperId: paper.id } : null
+}

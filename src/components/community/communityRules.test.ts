@@ -7,6 +7,7 @@ import {
   isOutOfStock,
   mayClaimFree,
   missingRequired,
+  postedTab,
   secondsUntil,
   toggleTopic,
   withAnswer,
@@ -20,6 +21,17 @@ describe('topic tags', () => {
     ['3', 3, 1],
   ])('from %s a tap on %s gives %s', (current, tapped, expected) => {
     expect(toggleTopic(current, tapped)).toBe(expected)
+  })
+})
+
+describe('the board after a post', () => {
+  it.each([
+    [2, 2],
+    ['3', 3],
+    [1, 1],
+    [99, 1],
+  ])('lists a post filed under %j on menu position %s', (type, tab) => {
+    expect(postedTab(type)).toBe(tab)
   })
 })
 

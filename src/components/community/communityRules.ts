@@ -27,6 +27,12 @@ export const POST_TAGS: readonly Topic[] = [
 /** The code of a post without a topic. */
 export const NO_TOPIC = 1
 
+/** The menu position that lists a post filed under `type`: its tag's category, else "全部". */
+export function postedTab(type: unknown): number {
+  const i = BOARD_MENU.findIndex((m) => m.type !== 99 && m.type !== 0 && isFlag(type, m.type))
+  return i >= 0 ? i : BOARD_MENU.findIndex((m) => m.type === 0)
+}
+
 /** Tapping a tag: the chosen tag again clears it, another one replaces it. */
 export function toggleTopic(current: unknown, tapped: number): number {
   return isFlag(current, tapped) ? NO_TOPIC : tapped

@@ -84,35 +84,38 @@ export interface RuleLine {
   text: string
 }
 
-/** The scoring rules printed under each form. */
+/**
+ * The scoring rules printed under each form, worded as the service's review
+ * rules word them (the lecturer's review screens show these same lines).
+ */
 export function ruleLines(kind: PanelKind): RuleLine[] {
   switch (kind) {
     case 'chars':
       return [
-        { label: '声母扣分：', text: '每个声母得分低于80分的字扣0.1分' },
-        { label: '韵母扣分：', text: '每个韵母得分低于80分的字扣0.1分' },
-        { label: '声调扣分：', text: '声调得分低于80分的字超过10个时，超出的每个扣0.5分' },
-        { label: '语音扣分：', text: '每个得分低于60分的字扣0.05分' },
+        { label: '声母扣分：', text: '评分＜80分扣0.1分' },
+        { label: '韵母扣分：', text: '评分＜80分扣0.1分' },
+        { label: '声调扣分：', text: '评分＜80分超过10个扣0.5分' },
+        { label: '语音扣分：', text: '评分＜60分扣0.05分' },
       ]
     case 'words':
       return [
-        { label: '声母扣分：', text: '每个声母得分低于80分的音节扣0.2分' },
-        { label: '韵母扣分：', text: '每个韵母得分低于80分的音节扣0.2分' },
-        { label: '声调扣分：', text: '声调得分低于80分的音节超过10个时，超出的每个扣1分' },
-        { label: '语音扣分：', text: '每个得分低于60分的音节扣0.1分' },
+        { label: '声母扣分：', text: '评分＜80分扣0.2分' },
+        { label: '韵母扣分：', text: '评分＜80分扣0.2分' },
+        { label: '声调扣分：', text: '评分＜80分超过10个扣1分' },
+        { label: '语音扣分：', text: '评分＜60分扣0.1分' },
       ]
     case 'passage-chars':
-      return [{ label: '语音扣分：', text: '每个字得分低于90分扣0.1分，低于80分扣0.3分，低于60分扣0.5分' }]
+      return [{ label: '语音扣分：', text: ' 单字评分<90分扣0.1分,\u00a0评分<80分扣0.3分,\u00a0评分<60分扣0.5分' }]
     case 'passage-pauses':
       return [
-        { label: '语音扣分：', text: '每个得分低于80分的字扣0.1分' },
-        { label: '停顿扣分：', text: '停顿较少扣0.5分，停顿较多扣1分' },
-        { label: '语速扣分：', text: '语速低于每分钟80字扣1分' },
+        { label: '语音扣分：', text: '单字评分＜80扣0.1分' },
+        { label: '停顿扣分：', text: '较少停顿次数扣0.5分，较多停顿次数扣1分' },
+        { label: '语速扣分：', text: '不到80/min扣1分' },
       ]
     case 'talk':
       return [
-        { label: '语音面貌：', text: '每个评为“中”或“差”的字计一次错误' },
-        { label: '自然流畅：', text: '语调略显生硬扣0.5分；有背稿痕迹扣1分；语言不连贯、语调生硬扣3分' },
+        { label: '语音面貌：', text: '评分中、差算一次' },
+        { label: '自然流畅：', text: '一档口语化较差扣0.5分，二挡有背稿子的表现扣1分，三档语言不连贯、语调生硬扣3分' },
       ]
     default:
       return []

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   commissionFigure,
+  commissionMoney,
   decodeEntities,
   firstShown,
   isBlankText,
@@ -32,6 +33,17 @@ describe('lecturer review rules', () => {
     [345, '345'],
   ])('shows the month figure %j as %s', (v, shown) => {
     expect(commissionFigure(v)).toBe(shown)
+  })
+
+  it.each([
+    [undefined, '0.00'],
+    ['', '0.00'],
+    [345, '345.00'],
+    ['12.5', '12.50'],
+    ['0', '0.00'],
+    ['abc', '--'],
+  ])('shows the commission amount %j as %s', (v, shown) => {
+    expect(commissionMoney(v)).toBe(shown)
   })
 
   it('counts blank texts and zero as empty review texts', () => {

@@ -1,5 +1,6 @@
 // Records of the lecturer's screens as the service sends them, and the small
 // rules the screens share. Numbers and flags may arrive as texts.
+import { formatFen, toFen } from '@/utils/money'
 import { isFlag } from '@/utils/flags'
 import type { EngineDoLog } from '@/voicetest/types'
 
@@ -78,6 +79,12 @@ export interface ReviewPaperDetail {
 export function commissionFigure(v: unknown): string {
   if (v === undefined || v === null || v === '' || Number(v) === 0) return '0'
   return String(v)
+}
+
+/** A commission amount in yuan with two decimals; `absent` while the service sent none, "--" for a figure that is not a number. */
+export function commissionMoney(v: unknown, absent = '0.00'): string {
+  if (v === undefined || v === null || v === '') return absent
+  return formatFen(toFen(v))
 }
 
 /** The month picked in the month picker, as "2026-03". */

@@ -128,12 +128,23 @@ describe('a spoken review recording', () => {
     expect(review.busy).toBe(false)
   })
 
-  it('ignores an upload that answers after the screen unloaded', () => {
+  // A finished review was lost when the lecturer left while it was still uploading.
+  it('still delivers an upload that answers after the screen unloaded, so the review is stored', () => {
     const { done, review } = setup()
     review.start('q1')
     review.stop()
     review.release()
     uploads[0].success?.(uploadOk('http://s/uploads/late.mp3'))
+    expect(done).toEqual([['q1', 'http://s/uploads/late.mp3']])
+    expect(review.start('q2')).toBe(false)
+  })
+
+  it('throws away a recording not yet stopped when the screen unloads', () => {
+    const { r, done, review } = setup()
+    review.start('q1')
+    r.started()
+    review.release()
+    expect(uploads).toHaveLength(0)
     expect(done).toEqual([])
   })
 })

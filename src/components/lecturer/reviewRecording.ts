@@ -12,7 +12,9 @@
 // The seconds left are derived from the recording's deadline at every tick;
 // a pause of the recorder holds the count and a resume goes on from there.
 // A recording that ends by the stop control or at the time limit is
-// uploaded; one cut short by hiding or leaving the screen is not.
+// uploaded; one cut short by hiding or leaving the screen is not. An upload
+// already under way when the screen unloads still delivers its address, so
+// that a finished review is stored even when the lecturer left meanwhile.
 import { getRecorderManager, type RecorderManager, type RecorderStopEvent } from '@/platform/recorder'
 import { uploadFile } from '@/platform/network'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -132,7 +134,10 @@ export class ReviewRecording<K> {
     showToast({ title: DISCARDED_TEXT, icon: 'none' })
   }
 
-  /** The screen unloads: the recorder stops and late events are ignored. */
+  /**
+   * The screen unloads: a recording not yet stopped is thrown away and late
+   * recorder events are ignored; an upload under way still reports its answer.
+   */
   release(): void {
     if (this.released) return
     if (this.phase === 'recording') {
@@ -140,7 +145,7 @@ export class ReviewRecording<K> {
       this.recorder.stop()
     }
     this.released = true
-    this.session++
+    if (this.phase !== 'uploading') this.session++
     this.clearTimer()
   }
 
@@ -196,7 +201,7 @@ export class ReviewRecording<K> {
 
   private uploaded(id: number, key: K, url: string | null): void {
     hideLoading()
-    if (id !== this.session || this.released) return
+    if (id !== this.session) return
     this.phase = 'idle'
     this.key = null
     if (!url) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { answerSlots, audioAddress, clockText, examIdOf, movedPage, paperAnswers, progressOf, readPaper, startTimeOf, type MhkQuestion } from './mhkPaper'
+import { answerSlots, audioAddress, clockText, examIdOf, movedPage, paperAnswers, progressOf, readPaper, shownHeading, startTimeOf, type MhkQuestion } from './mhkPaper'
 import { PaperClock } from './paperClock'
 
 const rows = (...ids: (number | string)[]): MhkQuestion[] => ids.map((id) => ({ id, title: '', optione: [], answer: 'A' }))
@@ -11,6 +11,15 @@ describe('reading the question list', () => {
     expect(rec).toMatchObject({ title: '听力理解第二部分', heading: '二、对话' })
     expect(rec.list[0]).toMatchObject({ id: '7', answer: '3', optione: [], title: '' })
     expect(readPaper(null)).toEqual({ list: [], title: '', heading: '' })
+  })
+
+  it.each([
+    ['oral', '一、请注意听语音看下面的短文，时间两分钟。', ''],
+    ['oral', '一、听录音，回答问题', ''],
+    ['oral', '一、请用一分钟阅读下面的短文。然后进行朗读。', '一、请用一分钟阅读下面的短文。然后进行朗读。'],
+    ['choice', '一、请注意听语音，选择正确答案', '一、请注意听语音，选择正确答案'],
+  ] as const)('a %s page shows the heading %j as %j: a speaking page has no audio to listen to', (kind, heading, shown) => {
+    expect(shownHeading(kind, heading)).toBe(shown)
   })
 })
 

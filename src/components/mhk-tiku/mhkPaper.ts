@@ -69,6 +69,19 @@ export function readPaper(data: unknown): LoadedPaper {
   }
 }
 
+/**
+ * The heading a paper gives, as a page of `kind` shows it: the speaking pages
+ * play no audio, so a heading there that asks to listen is left out (the page's
+ * own heading stays).
+ */
+export function shownHeading(kind: PartKind, heading: string): string {
+  if (kind === 'oral' && /听(语音|录音|音频|对话|材料|短文)|注意听/.test(heading)) return ''
+  return heading
+}
+
+/** Under the heading of a speaking page: the answer is spoken aloud, nothing records it. */
+export const ORAL_NOTE = '请大声说出你的回答，本页不录音；说完后点下方按钮标记本题已完成。'
+
 export const questionKey = (q: MhkQuestion): string => String(q.id)
 
 /** Whether the answer given for a question counts, by the kind of page. */

@@ -16,6 +16,7 @@ import {
   progressOf,
   questionKey,
   readPaper,
+  shownHeading,
   startTimeOf,
   type AnswerBook,
   type AnswerSlot,
@@ -118,7 +119,8 @@ export function definePartPage(config: PartPageConfig) {
         if (out.ok) {
           const paper = readPaper(out.data)
           this.list = paper.list
-          if (paper.heading) this.heading = paper.heading
+          const heading = shownHeading(config.kind, paper.heading)
+          if (heading) this.heading = heading
           if (paper.title) setNavigationBarTitle({ title: paper.title, page: this })
           this.do_time = Date.now()
           this.page = movedPage(this.page, this.page, this.list.length)

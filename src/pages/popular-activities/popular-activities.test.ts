@@ -8,6 +8,7 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
 vi.mock('@/platform/router', () => ({
+  navigateTo: vi.fn(),
   registerOverlay: vi.fn(() => () => undefined),
   setNavigationBarTitle: vi.fn(),
   buildRoute: (p: string, q: Record<string, unknown>) => `${p}?${new URLSearchParams(q as Record<string, string>)}`,
@@ -18,7 +19,9 @@ vi.mock('@/platform/account', () => ({
 }))
 vi.mock('@/utils/services', async (importOriginal) => ({ ...(await importOriginal<object>()), request: vi.fn() }))
 
-import { showToast } from '@/platform/ui'
+import { showModal, showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/router'
+import { platformSessionKey } from '@/platform/account'
 import { request } from '@/utils/services'
 import Campaign from './popular-activities.vue'
 
@@ -101,5 +104,27 @@ describe('campaign claim', () => {
     await wrapper.find('[data-test="join"]').trigger('click')
     expect(wrapper.find('[data-test="free"]').attributes('disabled')).toBeDefined()
     expect(wrapper.find('[data-test="stock"]').text()).toBe('已领取 150份，剩余 0份')
+  })
+
+  // After a restart the platform's session key is gone and the service answered "登录已过期，请重新授权", with no way on.
+  it('offers a learner whose platform sign-in ended to authorise again, and claims once back with a phone number', async () => {
+    vi.mocked(platformSessionKey).mockReturnValueOnce('')
+    let phone = ''
+    const wrapper = await mountCampaign((path) => (path === 'kzactivitydetail' ? { ...CAMPAIGN, phone } : null))
+    await wrapper.find('[data-test="join"]').trigger('click')
+    await wrapper.find('[data-test="free"]').trigger('click')
+    await flushPromises()
+    const ask = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.includes('获取手机号'))!
+    ask.click()
+    await flushPromises()
+    expect(paths()).not.toContain('phone')
+    expect(vi.mocked(showModal)).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', confirmText: '重新授权' }))
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/usersq/usersq' })
+
+    // Back from authorising (the phone given there), the claim goes on by itself.
+    phone = '13900001111'
+    ;(wrapper.vm.$options as unknown as { onShow(): void }).onShow.call(wrapper.vm)
+    await flushPromises()
+    expect(paths().slice(-3)).toEqual(['kzactivitydetail', 'kzactivitysignin', 'kzactivitydetail'])
   })
 })

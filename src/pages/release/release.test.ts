@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), setNavigationBarTitle: vi.fn() }))
+const below = vi.hoisted(() => ({ showPostedTab: vi.fn() }))
+vi.mock('@/platform/router', () => ({
+  navigateBack: vi.fn(),
+  setNavigationBarTitle: vi.fn(),
+  getCurrentPages: () => [{ $vm: below }, { $vm: {} }],
+  laterOnScreen: vi.fn(),
+}))
 vi.mock('@/platform/audio', () => ({
   createInnerAudioContext: () => ({ src: '', autoplay: false, play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), onStop: vi.fn(), onEnded: vi.fn(), onPlay: vi.fn(), onError: vi.fn() }),
 }))
@@ -34,9 +40,21 @@ import Release from './release.vue'
 
 type Hooks = { onLoad(q?: unknown): void; onUnload(): void }
 
+/** The version check answers `version` (a posting flag, or a whole reply body); other calls wait for the test. */
+function answerVersion(version: { body: unknown } | unknown) {
+  vi.mocked(request).mockImplementation((c) => {
+    if (!/checkversion$/.test(c.url)) return
+    c.success?.(version && typeof version === 'object' && 'body' in version ? version.body : { errcode: 0, errmsg: 'ok', data: version })
+    c.complete?.(undefined)
+  })
+}
+
+const submits = () => vi.mocked(request).mock.calls.filter(([c]) => /kzbbssubmit$/.test(c.url))
+
 function mountComposer(liveAuth: unknown = 1) {
+  answerVersion(liveAuth)
   const wrapper = mount(Release, {
-    global: { mocks: { getApp: { checkVersion: (cb: (d: unknown) => void) => cb(liveAuth) } }, stubs: { VanActionBar: { template: '<div><slot /></div>' }, VanActionBarButton: { props: ['text', 'disabled'], emits: ['click'], template: '<button :disabled="disabled" @click="$emit(\'click\')">{{ text }}</button>' } } },
+    global: { stubs: { VanActionBar: { template: '<div><slot /></div>' }, VanActionBarButton: { props: ['text', 'disabled'], emits: ['click'], template: '<button :disabled="disabled" @click="$emit(\'click\')">{{ text }}</button>' } } },
   })
   const hooks = wrapper.vm.$options as unknown as Hooks
   hooks.onLoad.call(wrapper.vm)
@@ -56,17 +74,26 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('post composer', () => {
-  it('shows nothing while posting is closed', async () => {
+  it('says posting is closed while the flag is empty, and a failed check says why with a way to check again', async () => {
     const { wrapper } = mountComposer('')
     await flushPromises()
     expect(wrapper.find('textarea').exists()).toBe(false)
+    expect(wrapper.text()).toContain('发帖功能暂未开放')
+
+    const failed = mountComposer({ body: { errcode: 1, errmsg: '版本信息读取失败' } }).wrapper
+    await flushPromises()
+    expect(failed.text()).toContain('版本信息读取失败')
+    answerVersion(1)
+    await button(failed, '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(failed.find('textarea').exists()).toBe(true)
   })
 
   it('counts the recording down from its start, lets the learner record again after a failed upload, and posts the uploaded clip', async () => {
     const { wrapper } = mountComposer()
     await flushPromises()
     await button(wrapper, '录音')!.trigger('click')
-    expect(recorder.start).toHaveBeenCalledWith(expect.objectContaining({ duration: 180000, format: 'mp3', sampleRate: 44100 }))
+    expect(recorder.start).toHaveBeenCalledWith(expect.objectContaining({ duration: 180000, format: 'mp3', sampleRate: 44100, numberOfChannels: 2 }))
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect(button(wrapper, '点击结束')!.text()).toBe('（175）点击结束')
@@ -101,8 +128,10 @@ describe('post composer', () => {
     await button(wrapper, '发布')!.trigger('click')
     await button(wrapper, '发布')!.trigger('click')
     await flushPromises()
-    expect(vi.mocked(request)).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(request).mock.calls[0][0].data).toEqual({ voice: 'http://s/uploads/a.mp3', content: '我的朗读', type: 3 })
+    expect(submits()).toHaveLength(1)
+    expect(submits()[0][0].data).toEqual({ voice: 'http://s/uploads/a.mp3', content: '我的朗读', type: 3 })
+    // The board beneath is told which category holds the new post.
+    expect(below.showPostedTab).toHaveBeenCalledWith(3)
   })
 
   it('stops a running recording when the screen closes and uploads nothing', async () => {

@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => ({
   },
 }))
 
-import { PAYMENT_NEEDS_APP, requestPayment, share, wechatMode } from './index'
+import { PAYMENT_NEEDS_APP, openCustomerService, requestPayment, share, wechatMode } from './index'
 import type { WechatShellBridge } from './types'
 
 const shellHolder = globalThis as { __QH_SHELL__?: unknown }
@@ -71,5 +71,18 @@ describe('in a production browser build', () => {
     const err = await requestPayment({ provider: 'wxpay', orderInfo: {} })
     expect(err?.unavailable).toBe(true)
     expect(modals).toEqual([{ title: '提示', content: PAYMENT_NEEDS_APP, showCancel: false }])
+  })
+})
+
+describe('customer-service conversation', () => {
+  const bridge = (open?: () => Promise<unknown>): WechatShellBridge => ({ requestPayment: async () => null, share: async () => null, openCustomerService: open })
+
+  it('opens where the shell offers it and says so otherwise, so the screen can offer its contact page', async () => {
+    const open = vi.fn(async () => null)
+    expect(await openCustomerService(bridge(open))).toBe(true)
+    expect(open).toHaveBeenCalledOnce()
+    expect(await openCustomerService(bridge())).toBe(false)
+    expect(await openCustomerService(undefined)).toBe(false)
+    expect(await openCustomerService(bridge(async () => Promise.reject(new Error('no session'))))).toBe(false)
   })
 })

@@ -90,3 +90,19 @@ export async function share(o: ShareOptions): Promise<WechatError | null> {
   settle(o, { ok: true, errMsg: 'share:ok' })
   return null
 }
+
+/**
+ * Opens the platform's customer-service conversation. Resolves with false when
+ * this build or device has none (or it failed to open), so that the caller can
+ * offer its own contact screen instead.
+ */
+export async function openCustomerService(bridge: WechatShellBridge | undefined = shellBridge()): Promise<boolean> {
+  if (!bridge?.openCustomerService) return false
+  try {
+    await bridge.openCustomerService()
+    return true
+  } catch (err) {
+    console.log(`[wechat] customer service not opened: ${errorOf(err, 'openCustomerService').errMsg}`)
+    return false
+  }
+}

@@ -52,6 +52,8 @@ export type ShareRequest = Omit<ShareOptions, keyof WechatCallbacks>
 export interface WechatShellBridge {
   requestPayment(o: PaymentRequest): Promise<unknown>
   share(o: ShareRequest): Promise<unknown>
+  /** Opens the platform's customer-service conversation, where the shell's SDK offers one. */
+  openCustomerService?(): Promise<unknown>
 }
 
 /** Where WeChat calls go: the shell's SDK, the simulated sheets of the development and test builds, or nowhere. */
