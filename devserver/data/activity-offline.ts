@@ -8,7 +8,7 @@ import type { Ctx, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import { issuedUpload } from '../core/uploads'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, joinOrderKind } from '../core/orders'
 import { displayTime } from './community-board'
 
 interface SignUpField {
@@ -217,9 +217,25 @@ function addJoin(a: StoredActivity, j: StoredJoin): void {
   a.joins.push(j)
 }
 
-onOrderPaid('activity_join', (order) => {
-  const a = findActivity(order.ref.activity_id)
-  if (a) addJoin(a, order.ref.join as StoredJoin)
+/** Why this learner may not sign up for the activity now, or null. */
+function joinRefusal(a: StoredActivity, uid: number): string | null {
+  if (secondsLeft(a) <= 0) return '报名已截止'
+  if (a.joins.length >= Number(a.max_num)) return '报名人数已满'
+  if (a.joins.some((j) => j.uid === uid)) return '您已报名该活动，请勿重复报名'
+  return null
+}
+
+// A paid sign-up counts once paid; the deadline, the limit and a sign-up of
+// the same learner are checked again when it is paid, not only when it was made.
+joinOrderKind('activity_join', {
+  payable: (order) => {
+    const a = findActivity(order.ref.activity_id)
+    return a ? joinRefusal(a, order.owner) : '活动不存在'
+  },
+  paid: (order) => {
+    const a = findActivity(order.ref.activity_id)
+    if (a) addJoin(a, order.ref.join as StoredJoin)
+  },
 })
 
 export const activityOfflineHandlers: GroupHandlers = {
@@ -245,10 +261,9 @@ export const activityOfflineHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const a = findActivity(ctx.fields.id)
     if (!a) return fail('活动不存在')
-    if (secondsLeft(a) <= 0) return fail('报名已截止')
-    if (a.joins.length >= Number(a.max_num)) return fail('报名人数已满')
     const uid = who.account.user_id
-    if (a.joins.some((j) => j.uid === uid)) return fail('您已报名该活动，请勿重复报名')
+    const refused = joinRefusal(a, uid)
+    if (refused) return fail(refused)
     const realname = String(ctx.fields.realname ?? '').trim()
     const tel = String(ctx.fields.tel ?? '').trim()
     if (!realname || realname.length > 30) return fail('请填写参加者姓名')

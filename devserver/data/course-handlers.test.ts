@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { accountBySession, createAccount, startSession } from '../core/accounts'
 import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
-import { findOrder, markOrderPaid } from '../groups/order'
+import { findOrder, markOrderPaid } from '../core/orders'
 import { courseUserHandlers, courseVideoHandlers } from './course-handlers'
 import { courseOrderHandlers } from './course-orders'
 

@@ -3,7 +3,7 @@
 // kept in fen and sent in yuan, some as text and some as numbers, as the
 // real service does. The first four goods are the home tab's strip.
 import { GOODS } from './home-index'
-import { formatFen } from '../../src/utils/money'
+import { yuanOf } from '../core/money'
 
 export interface SpecSample {
   id: number
@@ -133,7 +133,7 @@ export const SERVICE_INFO = [
 export const FREE_SHIP_FEN = 9900
 export const SHIP_FEN = 800
 
-export const yuan = formatFen
+export const yuan = yuanOf
 
 /** Card fields of a goods; prices alternate between text and number. */
 export function goodsCard(g: GoodsSample) {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { accountBySession, createAccount, startSession } from '../core/accounts'
 import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
-import { findOrder, handlers as order, markOrderPaid } from '../groups/order'
+import { findOrder, markOrderPaid } from '../core/orders'
+import { handlers as order } from '../groups/order'
 import { handlers as shop } from '../groups/shop'
 
 function ctx(fields: Record<string, unknown>, rdsession: string): Ctx {
@@ -10,8 +11,9 @@ function ctx(fields: Record<string, unknown>, rdsession: string): Ctx {
 }
 
 let phone = 0
-function learner() {
-  const a = createAccount(`1370000${String(++phone).padStart(4, '0')}`, '')
+/** A new learner; `history` gives it the sample learner's earlier orders (one completed, one shipped). */
+function learner(history = false) {
+  const a = createAccount(`1370000${String(++phone).padStart(4, '0')}`, '', history ? { sample_history: true } : {})
   const rd = startSession(a)
   const call = async (key: string, fields: Record<string, unknown> = {}) => (await shop[key](ctx(fields, rd))) as Envelope
   return { rd, call }
@@ -56,7 +58,7 @@ describe('shop stand-in', () => {
     ['0', 1],
     ['1.234', 1],
   ])('judges a refund of %s against the goods total before anything else (refused: %i)', async (price, refused) => {
-    const me = learner()
+    const me = learner(true)
     const orders = (await me.call('my_order', { status: '4', page: 1 })).data as { data: Array<{ id: number; total_fee: string }> }
     const shipped = orders.data[0]
     expect(shipped.total_fee).toBe('89.00')
@@ -67,7 +69,7 @@ describe('shop stand-in', () => {
   })
 
   it('keeps orders, tracking and reviews to their learner', async () => {
-    const me = learner()
+    const me = learner(true)
     const other = learner()
     const mine = ((await me.call('my_order', { status: '', page: 1 })).data as { data: Array<{ id: number; goods_info: Array<{ id: number }> }> }).data
     expect((await other.call('order_detail', { order_id: mine[0].id })).errcode).not.toBe(0)
@@ -78,7 +80,7 @@ describe('shop stand-in', () => {
   })
 
   it('takes one review per completed line', async () => {
-    const me = learner()
+    const me = learner(true)
     const done = ((await me.call('my_order', { status: '99', page: 1 })).data as { data: Array<{ goods_info: Array<{ id: number }> }> }).data[0]
     const line = done.goods_info[0].id
     expect((await me.call('add_goods_comment', { ordergoods_id: line, content: '  ' })).errcode).not.toBe(0)

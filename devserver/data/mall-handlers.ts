@@ -4,7 +4,7 @@
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { issuedUpload } from '../core/uploads'
-import { parseAmountToFen } from '../../src/utils/money'
+import { typedFen } from '../core/money'
 import { CATEGORIES, REGIONS, SERVICE_INFO, SHOP_BANNERS, goodsCard, yuan } from './mall-catalogue'
 import {
   addReview, addToCart, addressOf, addressesOf, allGoods, cancelOrder, cartCount, createOrder, deleteAddress, formatDate,
@@ -283,7 +283,7 @@ export const shopMallHandlers: GroupHandlers = {
     const o = orderOf(me.id, ctx.fields.order_id)
     if (!o) return fail('订单不存在')
     if (o.status !== 3 && o.status !== 4) return fail('该订单不能申请售后')
-    const fen = parseAmountToFen(text(ctx.fields.price))
+    const fen = typedFen(text(ctx.fields.price))
     if (fen === null) return fail('退款金额须为大于0且最多两位小数的数字')
     const asked = o.refunds.reduce((n, r) => n + r.price_fen, 0)
     if (fen + asked > o.goods_fen) return fail(`退款金额不能超过订单金额￥${yuan(o.goods_fen - asked)}`)
