@@ -138,15 +138,22 @@ test('class tab lists courses by place and kind; trial stops at 10 s of playback
 
 const picture = (name: string) => fileURLToPath(new URL(`../src/static/images/${name}`, import.meta.url))
 
-/** Serves the picture uploads: the i-th upload answers after `delays[i]` ms, or fails when listed. */
-async function uploads(page: Page, delays: number[], failing: number[] = []) {
+/**
+ * Paces the picture uploads: the i-th upload reaches the stand-in after `delays[i]` ms, or fails
+ * when listed. Answers the addresses the stand-in issued, by upload order.
+ */
+async function uploads(page: Page, delays: number[], failing: number[] = []): Promise<string[]> {
   let n = 0
+  const issued: string[] = []
   await page.route('**/wxapp/upload', async (route) => {
     const i = n++
     await new Promise((r) => setTimeout(r, delays[i] ?? 0))
-    if (failing.includes(i)) await route.fulfill({ status: 500, body: 'busy' })
-    else await route.fulfill({ json: { errcode: 0, errmsg: 'ok', data: { url: `https://cdn.example/pic-${i + 1}.png` } } })
+    if (failing.includes(i)) return route.fulfill({ status: 500, body: 'busy' })
+    const response = await route.fetch()
+    issued[i] = ((await response.json()) as { data: { url: string } }).data.url
+    await route.fulfill({ response })
   })
+  return issued
 }
 
 async function pickPictures(page: Page, names: string[]) {
@@ -171,7 +178,7 @@ test('a review with three pictures goes out in picked order after all uploads en
   }
 
   // The third upload ends first, the first one last; the post waits for all three.
-  await uploads(page, [700, 350, 0])
+  const issued = await uploads(page, [700, 350, 0])
   await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
   await expect(top(page).locator('.ve-pic')).toHaveCount(3)
   await top(page).locator('[data-test="review-text"]').fill('讲得清楚，跟着练了一周，说话不再卡壳。')
@@ -183,7 +190,7 @@ test('a review with three pictures goes out in picked order after all uploads en
   expect(post.fields).toEqual({
     video_id: '103',
     content: '讲得清楚，跟着练了一周，说话不再卡壳。',
-    img: ['https://cdn.example/pic-1.png', 'https://cdn.example/pic-2.png', 'https://cdn.example/pic-3.png'],
+    img: [issued[0], issued[1], issued[2]],
   })
 
   // Back on the course, the reviews were loaded again and show the new one first.
@@ -192,14 +199,14 @@ test('a review with three pictures goes out in picked order after all uploads en
   await expect(first).toContainText('讲得清楚')
   await expect(first).toContainText('青禾学员')
   await expect(first.locator('.reviews-pics img')).toHaveCount(3)
-  await expect(first.locator('.reviews-pics img').nth(0)).toHaveAttribute('src', 'https://cdn.example/pic-1.png')
+  await expect(first.locator('.reviews-pics img').nth(0)).toHaveAttribute('src', issued[0])
   await expect(top(page).locator('.reviews-title')).toHaveText('用户评论（1）')
 })
 
 test('a failed upload stops the review; a refused post keeps the text and pictures', async ({ page, request }) => {
   await signInAs(page, await newLearner(request))
   await page.goto('/#/pages/video-evaluation/video-evaluation?video_id=101')
-  await uploads(page, [0, 0, 0, 0], [1])
+  const issued = await uploads(page, [0, 0, 0, 0], [1])
   await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
   await top(page).locator('[data-test="review-text"]').fill('很实用')
   await clearCalls(request)
@@ -219,7 +226,7 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   await expect(top(page).locator('[data-test="review-text"]')).toHaveValue('很实用')
   await expect(top(page).locator('.ve-pic')).toHaveCount(2)
   const posted = byEndpoint(await calls(request), 'video.add_comment')
-  expect(posted.map((c) => c.fields.img)).toEqual([['https://cdn.example/pic-1.png', 'https://cdn.example/pic-3.png']])
+  expect(posted.map((c) => c.fields.img)).toEqual([[issued[0], issued[2]]])
   // Only the pictures not uploaded yet were sent again: none.
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()

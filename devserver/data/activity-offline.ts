@@ -7,7 +7,7 @@
 import type { Ctx, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
-import { issuedUpload } from '../core/uploads'
+import { issuedPicture } from '../core/uploads'
 import { createPayableOrder, joinOrderKind } from '../core/orders'
 import { displayTime } from './community-board'
 
@@ -203,7 +203,7 @@ function readAnswers(a: StoredActivity, raw: unknown, ctx: Ctx): Record<string, 
     if (!field) return `未知的报名项：${k}`
     const text = v == null ? '' : String(v)
     if (text.length > 200) return `${k}过长`
-    if (field.type === 'img' && text && !issuedUpload(text, ctx.publicBase)) return `${k}图片无效，请重新上传`
+    if (field.type === 'img' && text && !issuedPicture(text, ctx.publicBase)) return `${k}图片无效，请重新上传`
     answers[k] = text
   }
   for (const f of a.fields) {

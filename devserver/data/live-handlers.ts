@@ -21,6 +21,7 @@ import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { bought, courseUserHandlers, findCourse, flag, setOf } from './course-handlers'
 import { courseOrderHandlers } from './course-orders'
 import { sampleCourses } from './course-samples'
+import { vipActive } from './vip-store'
 import { handleLiveBrokerControl, publishToRoom } from './live-broker'
 import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, LIVE_SUBKEY, liveExtras, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
 
@@ -104,6 +105,8 @@ function isFree(id: number): boolean {
 export function mayWatch(id: number, a: Account | null): boolean {
   if (isFree(id)) return true
   if (!a) return false
+  // VIP: "讲座视频 无限看".
+  if (vipActive(a)) return true
   const mine = setOf(bought, a.user_id)
   if (mine.has(id) || setOf(unlocked, id).has(a.user_id)) return true
   return sampleCourses().some((c) => mine.has(c.id) && c.chapters.some((ch) => idOf(ch.live_id) === id))

@@ -3,7 +3,7 @@
 // The learner is always the session's; every amount is computed here.
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
-import { issuedUpload } from '../core/uploads'
+import { issuedPicture } from '../core/uploads'
 import { typedFen } from '../core/money'
 import { CATEGORIES, REGIONS, SERVICE_INFO, SHOP_BANNERS, goodsCard, yuan } from './mall-catalogue'
 import {
@@ -81,7 +81,7 @@ function pictureList(v: unknown): string[] {
 
 function checkPictures(ctx: Ctx, urls: string[], max: number): string | null {
   if (urls.length > max) return `最多上传${max}张图片`
-  for (const u of urls) if (!issuedUpload(u, ctx.publicBase)) return '图片无效，请重新上传'
+  for (const u of urls) if (!issuedPicture(u, ctx.publicBase)) return '图片无效，请重新上传'
   return null
 }
 
