@@ -3,7 +3,7 @@
 // state with payment, cancel, receipt and delete, after-sales with proof
 // pictures, tracking, reviews, and the address book.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
 import { signIn } from './support/session'
 
 interface Session {
@@ -193,7 +193,8 @@ test('search → goods → spec → checkout with a new address → payment → 
 })
 
 test('orders by state: every page by scrolling, paying again, cancel, a refused delete, tracking, receipt and a review with pictures', async ({ page, request }) => {
-  const s = await signIn(page, request)
+  // A learner with earlier orders: one completed, one on its way.
+  const s = await signIn(page, request, { history: true })
   const addressId = await addAddress(request, s, '王芳')
   for (let i = 0; i < 6; i++) {
     const made = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 202, option_id: 0, num: 1, cart_ids: 0, address_id: addressId }, s)
@@ -325,10 +326,17 @@ test('goods detail: add to cart, refusals shown, reviews and recommendations apa
   await top(page).locator('[data-test="tab-1"]').click()
   await expect(top(page).locator('[data-test="reviews"]')).toContainText('晒单精选（0）')
 
+  // A detail with a script and a handler, and a review with markup, shown as the service sent them.
+  await answerChanged<{ detail: string }>(request, 'shop.goods_detail', 'wxapp/goodsdetail', { goods_id: 201 }, (d) => {
+    d.detail += '<p onclick="window.bad=2">发货后7天内可申请售后。</p><script>window.bad=1</script>'
+  })
+  await answerChanged<Array<Record<string, unknown>>>(request, 'shop.goods_comment', 'wxapp/goodscommentlist', { goods_id: 201 }, (list) => {
+    list.push({ avatar_url: '', nickname: '<b>方小宇</b>', addtime: '2026-01-02', content: '<img src=x onerror=alert(1)>发货很快', upload_img: '' })
+  })
   await visit(page, '/#/pages/goods-details/goods-details?goods_id=201')
   await top(page).locator('[data-test="tab-1"]').click()
-  const odd = top(page).locator('[data-test="review"]').filter({ hasText: '周启航' })
-  await expect(odd).toContainText('<b>周启航</b>')
+  const odd = top(page).locator('[data-test="review"]').filter({ hasText: '方小宇' })
+  await expect(odd).toContainText('<b>方小宇</b>')
   await expect(odd).toContainText('<img src=x onerror=alert(1)>发货很快')
   await top(page).locator('[data-test="tab-0"]').click()
   await expect(top(page).locator('.gd-detail')).toContainText('依据最新测试大纲编写')

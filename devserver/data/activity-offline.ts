@@ -82,7 +82,7 @@ const SEED: Array<Omit<StoredActivity, 'deadline' | 'joins'> & { sampleJoins: nu
     max_num: 30,
     deadlineIn: 9 * 86_400,
     price_fen: 2990,
-    detail: '<p>两天封闭式集训：声韵调、轻声儿化、命题说话逐项突破。</p><p><img src="/static/images/community/activity-2.svg" style="width:50%">费用含教材与午餐。</p><script>alert(1)</script>',
+    detail: '<p>两天封闭式集训：声韵调、轻声儿化、命题说话逐项突破。</p><p><img src="/static/images/community/activity-2.svg" style="width:50%">费用含教材与午餐。</p>',
     fields: [{ name: '报考等级', type: 'text', is_must: '1' }],
     sampleJoins: 2,
   },
