@@ -301,6 +301,44 @@ test('orders by state: every page by scrolling, paying again, cancel, a refused 
   await expect(top(page).locator('[data-test="review"]').first().locator('.gd-review-pics img')).toHaveCount(3)
 })
 
+test('a new order is shipped and tracked; an order left unpaid gives its stock back and can no longer be paid', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  const addressId = await addAddress(request, s, '王芳')
+  const made = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 202, option_id: 0, num: 1, cart_ids: 0, address_id: addressId }, s)
+  expect(made.errcode).toBe(0)
+  await page.goto('/#/pages/my-order/my-order')
+  const orders = top(page).locator('[data-test="order"]')
+  // A new account has only its own order.
+  await expect(orders).toHaveCount(1)
+  await top(page).locator('[data-test="tab-1"]').click()
+  await orders.first().locator('[data-test="action-pay"]').click()
+  await page.locator('.sim-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '订单支付成功')).toBeVisible()
+
+  // The shop ships it (the test control stands for the timer); its tracking is then there.
+  expect((await (await request.post(`${STANDIN}/__control/mall`, { data: { ship: true } })).json()).shipped).toEqual([made.data.order_id])
+  await visit(page, '/#/pages/my-order/my-order')
+  await top(page).locator('[data-test="tab-3"]').click()
+  await expect(orders).toHaveCount(1)
+  await orders.first().locator('[data-test="action-ship"]').click()
+  await expect(top(page)).toContainText('物流公司：顺丰速运')
+  await expect(top(page)).toContainText(/发货时间：\d{4}-\d{2}-\d{2}/)
+
+  // Every set of spec 3012 held by an unpaid order, then the time-out: the stock is back and the order cannot be paid.
+  const held = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 0, option_id: 3012, num: 20, cart_ids: 0, address_id: addressId }, s)
+  expect(held.errcode).toBe(0)
+  const more = { goods_id: 0, option_id: 3012, num: 1, cart_ids: 0, address_id: addressId }
+  expect((await serviceCall(request, 'wxapp/addshoporder', more, s)).errmsg).toBe('库存不足')
+  await request.post(`${STANDIN}/__control/mall`, { data: { unpaid_seconds: 0 } })
+  const payHeld = await serviceCall(request, 'wxapp/apppayorder', { order_id: held.data.order_id, pay_type: 'WECHAT_PAY' }, s)
+  expect(payHeld.errmsg).toBe('订单已取消，请重新下单')
+  await request.post(`${STANDIN}/__control/mall`, { data: { unpaid_seconds: 1800 } })
+  expect((await serviceCall(request, 'wxapp/addshoporder', more, s)).errcode).toBe(0)
+  await visit(page, '/#/pages/my-order/my-order')
+  await top(page).locator('[data-test="tab-1"]').click()
+  await expect(orders).toHaveCount(1)
+})
+
 test('goods detail: add to cart, refusals shown, reviews and recommendations apart, plain-text reviews, a gone goods', async ({ page, request }) => {
   await signIn(page, request)
   await visit(page, '/#/pages/goods-details/goods-details?goods_id=202')
