@@ -164,7 +164,8 @@ describe('shop stand-in', () => {
     expect(track(first.id).errmsg).toBe('订单尚未发货')
     expect((await me.call('confirm_order', { order_id: first.id })).errcode).not.toBe(0)
     expect(mallControl({ ship: first.core }).shipped).toEqual([first.core])
-    expect(track(first.id).errcode).toBe(0)
+    // Just shipped: picked up, not yet on its way.
+    expect((track(first.id).data as { result: { list: Array<{ status: string }> } }).result.list.map((e) => e.status)).toEqual(['【广州市】商家已发货，顺丰速运已揽收'])
     expect((await me.call('order_detail', { order_id: first.id })).data).toMatchObject({ status: 4, ship_status: '1' })
 
     const second = await buy()

@@ -274,6 +274,7 @@ export const shopMallHandlers: GroupHandlers = {
     if (!o) return fail('订单不存在')
     if (o.status !== 4) return fail('订单尚未发货，不能确认收货')
     o.status = 99
+    o.received_at = Date.now()
     return ok(null, '操作成功')
   },
 

@@ -54,6 +54,8 @@ export interface ShopOrderRec {
   created: number
   paid_at: number
   shipped_at: number
+  /** When the learner confirmed receipt (0: not yet, or not known). */
+  received_at?: number
   deleted: boolean
   refunds: RefundRec[]
 }
@@ -365,20 +367,22 @@ function seedOrders(owner: number): void {
   mk(4, 205, 3051, 1, 3, true)
 }
 
-export function shipInfo(o: ShopOrderRec) {
-  const t = (ms: number) => formatTime(o.shipped_at + ms)
-  const list = [
-    { status: '【杭州市】您的快件已到达【杭州西湖文三路营业部】，快递员正在派送', time: t(DAY + 3_600_000) },
-    { status: '【杭州市】快件已到达【杭州转运中心】', time: t(DAY / 2) },
-    { status: '【广州市】快件已从【广州转运中心】发出', time: t(3_600_000 * 3) },
-    { status: '【广州市】商家已发货，顺丰速运已揽收', time: t(0) },
+/** The parcel's way, newest first: only the steps reached by now (a parcel shipped a minute ago has been picked up, no more). */
+export function shipInfo(o: ShopOrderRec, now = Date.now()) {
+  const steps: Array<[number, string]> = [
+    [0, '【广州市】商家已发货，顺丰速运已揽收'],
+    [3_600_000 * 3, '【广州市】快件已从【广州转运中心】发出'],
+    [DAY / 2, '【杭州市】快件已到达【杭州转运中心】'],
+    [DAY + 3_600_000, '【杭州市】您的快件已到达【杭州西湖文三路营业部】，快递员正在派送'],
   ]
+  const reached = steps.filter(([after], i) => i === 0 || o.shipped_at + after <= now)
+  const list = reached.map(([after, status]) => ({ status, time: formatTime(o.shipped_at + after) })).reverse()
   return {
     result: {
       number: `SF${String(o.id).padStart(6, '0')}${String(o.core_id).slice(-4)}`,
       expName: '顺丰速运',
       expPhone: '95338',
-      list: o.status === 99 ? [{ status: '【杭州市】您的快件已签收，签收人：本人', time: t(DAY * 2) }, ...list] : list,
+      list: o.status === 99 ? [{ status: '【杭州市】您的快件已签收，签收人：本人', time: formatTime(o.received_at || o.shipped_at + DAY * 2) }, ...list] : list,
     },
   }
 }
