@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { Aedes } from 'aedes'
-import { formDecode } from '../src/platform/network/formEncode'
+import { parseForm } from './core/form'
 import { routeFor } from './core/registry'
 import { accountBySession } from './core/accounts'
 import { addFault, clearFaults, clearLog, logCall, loggedCalls, takeFault, type Fault } from './core/control'
@@ -17,6 +17,7 @@ import { handleEngineHttp, handleEngineUpgrade } from './engine'
 import { OUTSIDE_HANDLERS } from './outside'
 import { appFiles } from './core/appFiles'
 import { attachLiveBroker } from './data/live-broker'
+import { mallControl } from './data/mall-store'
 
 const ALLOWED_HEADERS = 'content-type, rdsession, openid, unionid, acctid, platform, version'
 const MAX_BODY = 25 * 1024 * 1024
@@ -65,6 +66,8 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL
       clearFaults()
       clearLog()
       break
+    case '/__control/mall':
+      return sendJson(res, 200, mallControl(body))
     case '/__control/reset':
       clearFaults()
       clearLog()
@@ -94,9 +97,9 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
     fields = mp.fields
     files = mp.files
   } else if (method === 'POST') {
-    fields = formDecode(body.toString('utf8'))
+    fields = parseForm(body.toString('utf8'))
   } else {
-    fields = formDecode(url.search.slice(1))
+    fields = parseForm(url.search.slice(1))
   }
   const rdsession = headerText(req.headers.rdsession)
   const openid = headerText(req.headers.openid)
@@ -107,7 +110,8 @@ async function handleService(req: IncomingMessage, res: ServerResponse, url: URL
     path,
     method,
     headers: Object.fromEntries(['rdsession', 'openid', 'unionid', 'acctid', 'platform', 'version', 'content-type'].map((h) => [h, headerText(req.headers[h])])),
-    fields: files.length ? { ...fields, __files: files.map((f) => f.field) } : fields,
+    // A copy, taken before the handler runs: the log shows the fields as the phone sent them.
+    fields: structuredClone(files.length ? { ...fields, __files: files.map((f) => f.field) } : fields),
   })
   const fault = takeFault(route.endpoint, path)
   if (fault) {

@@ -4,7 +4,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { answerChanged, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
 import { signIn } from './support/session'
 
 const executablePath = await findChromium()
@@ -209,12 +209,17 @@ test('an activity with a price is signed up for and paid through the simulated p
   await page.goto('/#/pages/activity-list/activity-list')
   await expect(top(page).locator('[data-test="activity"]')).toHaveCount(4)
   await shot(page, 'activity-list')
+  // The service's rich text with a script in it: the script is never put into the page.
+  await answerChanged<{ detail: string }>(request, 'activity.detail', 'wxapp/activitydetail', { id: 32 }, (d) => {
+    d.detail += '<script>window.__ran=1</script>'
+  })
   await top(page).locator('[data-test="activity"]', { hasText: '考前集训营' }).click()
   const screen = top(page)
   await expect(screen.locator('[data-test="price"]')).toHaveText('￥29.90')
   await expect(screen).toContainText('已报名2人/限30人报名')
   await expect(screen.locator('[data-test="countdown"]')).toContainText(/0[89]天\d\d时\d\d分\d\d秒/)
   await expect(screen.locator('script')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined()
   await shot(page, 'activity-details')
   await screen.locator('[data-test="apply"]').click()
 

@@ -1,7 +1,7 @@
 // Courses in Chromium against the stand-in: the class tab, the course detail
 // with its trial, purchase and password, reviews with pictures, group buys,
 // search, collections, categories and lecturers.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
@@ -138,15 +138,25 @@ test('class tab lists courses by place and kind; trial stops at 10 s of playback
 
 const picture = (name: string) => fileURLToPath(new URL(`../src/static/images/${name}`, import.meta.url))
 
-/** Serves the picture uploads: the i-th upload answers after `delays[i]` ms, or fails when listed. */
-async function uploads(page: Page, delays: number[], failing: number[] = []) {
-  let n = 0
-  await page.route('**/wxapp/upload', async (route) => {
-    const i = n++
-    await new Promise((r) => setTimeout(r, delays[i] ?? 0))
-    if (failing.includes(i)) await route.fulfill({ status: 500, body: 'busy' })
-    else await route.fulfill({ json: { errcode: 0, errmsg: 'ok', data: { url: `https://cdn.example/pic-${i + 1}.png` } } })
+/**
+ * Paces the picture uploads at the stand-in: the i-th upload is answered after `delays[i]` ms, or
+ * fails when listed. Answers a reader of the addresses the stand-in issued, in upload order.
+ */
+async function uploads(page: Page, request: APIRequestContext, delays: number[], failing: number[] = []): Promise<() => Promise<string[]>> {
+  for (let i = 0; i < delays.length; i++) {
+    await fault(request, failing.includes(i) ? { target: 'default.upload_img', status: 500, times: 1 } : { target: 'default.upload_img', delayMs: delays[i], times: 1 })
+  }
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/wxapp/upload')) sent.push(r)
   })
+  return () =>
+    Promise.all(
+      sent.map(async (r) => {
+        const body = (await (await r.response())?.json().catch(() => null)) as { data?: { url?: string } } | null
+        return body?.data?.url ?? ''
+      }),
+    )
 }
 
 async function pickPictures(page: Page, names: string[]) {
@@ -171,19 +181,21 @@ test('a review with three pictures goes out in picked order after all uploads en
   }
 
   // The third upload ends first, the first one last; the post waits for all three.
-  await uploads(page, [700, 350, 0])
   await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
   await expect(top(page).locator('.ve-pic')).toHaveCount(3)
   await top(page).locator('[data-test="review-text"]').fill('讲得清楚，跟着练了一周，说话不再卡壳。')
   await shot(page, 'review-form')
   await clearCalls(request)
+  const uploaded = await uploads(page, request, [700, 350, 0])
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
   const [post] = byEndpoint(await calls(request), 'video.add_comment')
+  const issued = await uploaded()
+  expect(issued.every((u) => u.includes('/uploads/'))).toBe(true)
   expect(post.fields).toEqual({
     video_id: '103',
     content: '讲得清楚，跟着练了一周，说话不再卡壳。',
-    img: ['https://cdn.example/pic-1.png', 'https://cdn.example/pic-2.png', 'https://cdn.example/pic-3.png'],
+    img: [issued[0], issued[1], issued[2]],
   })
 
   // Back on the course, the reviews were loaded again and show the new one first.
@@ -192,17 +204,17 @@ test('a review with three pictures goes out in picked order after all uploads en
   await expect(first).toContainText('讲得清楚')
   await expect(first).toContainText('青禾学员')
   await expect(first.locator('.reviews-pics img')).toHaveCount(3)
-  await expect(first.locator('.reviews-pics img').nth(0)).toHaveAttribute('src', 'https://cdn.example/pic-1.png')
+  await expect(first.locator('.reviews-pics img').nth(0)).toHaveAttribute('src', issued[0])
   await expect(top(page).locator('.reviews-title')).toHaveText('用户评论（1）')
 })
 
 test('a failed upload stops the review; a refused post keeps the text and pictures', async ({ page, request }) => {
   await signInAs(page, await newLearner(request))
   await page.goto('/#/pages/video-evaluation/video-evaluation?video_id=101')
-  await uploads(page, [0, 0, 0, 0], [1])
   await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
   await top(page).locator('[data-test="review-text"]').fill('很实用')
   await clearCalls(request)
+  const uploaded = await uploads(page, request, [0, 0, 0, 0], [1])
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
   await expect(top(page).locator('.ve-pic--failed')).toHaveCount(1)
@@ -219,7 +231,8 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   await expect(top(page).locator('[data-test="review-text"]')).toHaveValue('很实用')
   await expect(top(page).locator('.ve-pic')).toHaveCount(2)
   const posted = byEndpoint(await calls(request), 'video.add_comment')
-  expect(posted.map((c) => c.fields.img)).toEqual([['https://cdn.example/pic-1.png', 'https://cdn.example/pic-3.png']])
+  const issued = await uploaded()
+  expect(posted.map((c) => c.fields.img)).toEqual([[issued[0], issued[2]]])
   // Only the pictures not uploaded yet were sent again: none.
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()

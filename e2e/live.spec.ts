@@ -6,7 +6,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
 
 interface Session {
@@ -57,6 +57,10 @@ test('two learners in one room: chat, joins and counts come over the broker, als
   const [a, b] = [await newLearner(request, '张晓明'), await newLearner(request, '<i>李雪</i>')]
   const pa = await learnerPage(browser, info, a)
   const pb = await learnerPage(browser, info, b)
+  // Chat with markup in it, as the service keeps what learners wrote.
+  await answerChanged<{ list: Array<Record<string, unknown>> }>(request, 'video.live_comment', 'needs/livecommentlist', { video_id: 312 }, (d) => {
+    d.list.push({ id: 99, nickname: '<b>阿杰</b>', avatar_url: '', content: '<img src=x onerror=alert(1)>打卡第七天', upload_img: '' })
+  })
   await pa.goto('/#/pages/live-class/live-class?video_id=312')
   await expect(pa.locator('.qh-titlebar')).toContainText('公开直播：普通话测试备考答疑')
   const listA = top(pa).locator('[data-test="chat-list"]')

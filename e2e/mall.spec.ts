@@ -3,7 +3,7 @@
 // state with payment, cancel, receipt and delete, after-sales with proof
 // pictures, tracking, reviews, and the address book.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
 import { signIn, useSession } from './support/session'
 
 interface Session {
@@ -214,7 +214,8 @@ test('search → goods → spec → checkout with a new address → payment → 
 })
 
 test('orders by state: every page by scrolling, paying again, cancel, a refused delete, tracking, receipt and a review with pictures', async ({ page, request }) => {
-  const s = await signIn(page, request)
+  // A learner with earlier orders: one completed, one on its way.
+  const s = await signIn(page, request, { history: true })
   const addressId = await addAddress(request, s, '王芳')
   for (let i = 0; i < 6; i++) {
     const made = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 202, option_id: 0, num: 1, cart_ids: 0, address_id: addressId }, s)
@@ -321,6 +322,44 @@ test('orders by state: every page by scrolling, paying again, cancel, a refused 
   await expect(top(page).locator('[data-test="review"]').first().locator('.gd-review-pics img')).toHaveCount(3)
 })
 
+test('a new order is shipped and tracked; an order left unpaid gives its stock back and can no longer be paid', async ({ page, request }) => {
+  const s = await signIn(page, request)
+  const addressId = await addAddress(request, s, '王芳')
+  const made = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 202, option_id: 0, num: 1, cart_ids: 0, address_id: addressId }, s)
+  expect(made.errcode).toBe(0)
+  await page.goto('/#/pages/my-order/my-order')
+  const orders = top(page).locator('[data-test="order"]')
+  // A new account has only its own order.
+  await expect(orders).toHaveCount(1)
+  await top(page).locator('[data-test="tab-1"]').click()
+  await orders.first().locator('[data-test="action-pay"]').click()
+  await page.locator('.sim-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '订单支付成功')).toBeVisible()
+
+  // The shop ships it (the test control stands for the timer); its tracking is then there.
+  expect((await (await request.post(`${STANDIN}/__control/mall`, { data: { ship: true } })).json()).shipped).toEqual([made.data.order_id])
+  await visit(page, '/#/pages/my-order/my-order')
+  await top(page).locator('[data-test="tab-3"]').click()
+  await expect(orders).toHaveCount(1)
+  await orders.first().locator('[data-test="action-ship"]').click()
+  await expect(top(page)).toContainText('物流公司：顺丰速运')
+  await expect(top(page)).toContainText(/发货时间：\d{4}-\d{2}-\d{2}/)
+
+  // Every set of spec 3012 held by an unpaid order, then the time-out: the stock is back and the order cannot be paid.
+  const held = await serviceCall(request, 'wxapp/addshoporder', { goods_id: 0, option_id: 3012, num: 20, cart_ids: 0, address_id: addressId }, s)
+  expect(held.errcode).toBe(0)
+  const more = { goods_id: 0, option_id: 3012, num: 1, cart_ids: 0, address_id: addressId }
+  expect((await serviceCall(request, 'wxapp/addshoporder', more, s)).errmsg).toBe('库存不足')
+  await request.post(`${STANDIN}/__control/mall`, { data: { unpaid_seconds: 0 } })
+  const payHeld = await serviceCall(request, 'wxapp/apppayorder', { order_id: held.data.order_id, pay_type: 'WECHAT_PAY' }, s)
+  expect(payHeld.errmsg).toBe('订单已取消，请重新下单')
+  await request.post(`${STANDIN}/__control/mall`, { data: { unpaid_seconds: 1800 } })
+  expect((await serviceCall(request, 'wxapp/addshoporder', more, s)).errcode).toBe(0)
+  await visit(page, '/#/pages/my-order/my-order')
+  await top(page).locator('[data-test="tab-1"]').click()
+  await expect(orders).toHaveCount(1)
+})
+
 test('goods detail: add to cart, refusals shown, reviews and recommendations apart, plain-text reviews, a gone goods', async ({ page, request }) => {
   await signIn(page, request)
   await visit(page, '/#/pages/goods-details/goods-details?goods_id=202')
@@ -352,10 +391,17 @@ test('goods detail: add to cart, refusals shown, reviews and recommendations apa
   await top(page).locator('[data-test="tab-1"]').click()
   await expect(top(page).locator('[data-test="reviews"]')).toContainText('晒单精选（0）')
 
+  // A detail with a script and a handler, and a review with markup, shown as the service sent them.
+  await answerChanged<{ detail: string }>(request, 'shop.goods_detail', 'wxapp/goodsdetail', { goods_id: 201 }, (d) => {
+    d.detail += '<p onclick="window.bad=2">发货后7天内可申请售后。</p><script>window.bad=1</script>'
+  })
+  await answerChanged<Array<Record<string, unknown>>>(request, 'shop.goods_comment', 'wxapp/goodscommentlist', { goods_id: 201 }, (list) => {
+    list.push({ avatar_url: '', nickname: '<b>方小宇</b>', addtime: '2026-01-02', content: '<img src=x onerror=alert(1)>发货很快', upload_img: '' })
+  })
   await visit(page, '/#/pages/goods-details/goods-details?goods_id=201')
   await top(page).locator('[data-test="tab-1"]').click()
-  const odd = top(page).locator('[data-test="review"]').filter({ hasText: '周启航' })
-  await expect(odd).toContainText('<b>周启航</b>')
+  const odd = top(page).locator('[data-test="review"]').filter({ hasText: '方小宇' })
+  await expect(odd).toContainText('<b>方小宇</b>')
   await expect(odd).toContainText('<img src=x onerror=alert(1)>发货很快')
   await top(page).locator('[data-test="tab-0"]').click()
   await expect(top(page).locator('.gd-detail')).toContainText('依据最新测试大纲编写')

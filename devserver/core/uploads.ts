@@ -53,6 +53,12 @@ export function issuedUpload(url: string, publicBase: string): { name: string; d
   return { name, data: readFileSync(file), contentType: meta.contentType }
 }
 
+/** A picture this stand-in stored (from the picture upload, or a picture sent as a file), else null. */
+export function issuedPicture(url: string, publicBase: string): { name: string; data: Buffer; contentType: string } | null {
+  const file = issuedUpload(url, publicBase)
+  return file && file.contentType.toLowerCase().startsWith('image/') ? file : null
+}
+
 /** Reads a stored file for serving; only names this stand-in issued. */
 export function readUpload(name: string): { data: Buffer; contentType: string } | null {
   if (!/^[\w.]+$/.test(name)) return null

@@ -2,8 +2,7 @@
 // the scrambled credential fields and the seeded sample learner. Nothing
 // here logs a phone number, a password or a code.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { decryption } from '../../src/utils/credentials'
-import { checkStrong } from '../../src/utils/textTools'
+import { unscramble } from '../core/scrambler'
 import { createAccount, findAccount, type Account } from '../core/accounts'
 import { onReset } from '../core/state'
 
@@ -22,10 +21,22 @@ export function passwordMatches(a: Account, passwd: string): boolean {
   return want.length === got.length && timingSafeEqual(got, want)
 }
 
-/** Why a chosen password is refused, or '' when it is good. */
+/** Kinds of characters a password mixes: digits, lower-case, upper-case letters, other signs. */
+function characterKinds(passwd: string): number {
+  const kinds = new Set<string>()
+  for (const ch of passwd) {
+    if (ch >= '0' && ch <= '9') kinds.add('digit')
+    else if (ch >= 'a' && ch <= 'z') kinds.add('lower')
+    else if (ch >= 'A' && ch <= 'Z') kinds.add('upper')
+    else if (ch !== '_') kinds.add('sign')
+  }
+  return kinds.size
+}
+
+/** Why a chosen password is refused, or '' when it is good: a long one (13 or more) may use one kind. */
 export function passwordProblem(passwd: string): string {
   if (passwd.length < 6 || passwd.length > 32) return '密码长度应为6-32位'
-  if (checkStrong(passwd) < 2) return '密码太弱，请至少使用两类字符'
+  if (passwd.length <= 12 && characterKinds(passwd) < 2) return '密码太弱，请至少使用两类字符'
   return ''
 }
 
@@ -41,7 +52,7 @@ export function credential(fields: Record<string, unknown>, name: string): strin
   const raw = fields[name] == null ? '' : String(fields[name])
   if (!isTrue(fields.is_encry)) return raw
   if (raw.length % 3 !== 0) return null
-  return decryption(raw)
+  return unscramble(raw)
 }
 
 // Verification codes: the last one per phone, valid five minutes, used once.
@@ -92,6 +103,8 @@ function seed(): void {
     nickname: '王小禾',
     viplevel: 3,
     vip_due: dateAfterDays(365),
+    // Earlier orders and records of the sample learner; a new account starts with none.
+    sample_history: true,
   })
 }
 

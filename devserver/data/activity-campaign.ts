@@ -6,7 +6,7 @@
 import type { Ctx, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { CAMPAIGNS } from './home-index'
 
 interface LearnerState {

@@ -7,8 +7,8 @@
 import type { Ctx, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
-import { issuedUpload } from '../core/uploads'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { issuedPicture } from '../core/uploads'
+import { createPayableOrder, joinOrderKind } from '../core/orders'
 import { displayTime } from './community-board'
 
 interface SignUpField {
@@ -82,7 +82,7 @@ const SEED: Array<Omit<StoredActivity, 'deadline' | 'joins'> & { sampleJoins: nu
     max_num: 30,
     deadlineIn: 9 * 86_400,
     price_fen: 2990,
-    detail: '<p>两天封闭式集训：声韵调、轻声儿化、命题说话逐项突破。</p><p><img src="/static/images/community/activity-2.svg" style="width:50%">费用含教材与午餐。</p><script>alert(1)</script>',
+    detail: '<p>两天封闭式集训：声韵调、轻声儿化、命题说话逐项突破。</p><p><img src="/static/images/community/activity-2.svg" style="width:50%">费用含教材与午餐。</p>',
     fields: [{ name: '报考等级', type: 'text', is_must: '1' }],
     sampleJoins: 2,
   },
@@ -203,7 +203,7 @@ function readAnswers(a: StoredActivity, raw: unknown, ctx: Ctx): Record<string, 
     if (!field) return `未知的报名项：${k}`
     const text = v == null ? '' : String(v)
     if (text.length > 200) return `${k}过长`
-    if (field.type === 'img' && text && !issuedUpload(text, ctx.publicBase)) return `${k}图片无效，请重新上传`
+    if (field.type === 'img' && text && !issuedPicture(text, ctx.publicBase)) return `${k}图片无效，请重新上传`
     answers[k] = text
   }
   for (const f of a.fields) {
@@ -217,9 +217,25 @@ function addJoin(a: StoredActivity, j: StoredJoin): void {
   a.joins.push(j)
 }
 
-onOrderPaid('activity_join', (order) => {
-  const a = findActivity(order.ref.activity_id)
-  if (a) addJoin(a, order.ref.join as StoredJoin)
+/** Why this learner may not sign up for the activity now, or null. */
+function joinRefusal(a: StoredActivity, uid: number): string | null {
+  if (secondsLeft(a) <= 0) return '报名已截止'
+  if (a.joins.length >= Number(a.max_num)) return '报名人数已满'
+  if (a.joins.some((j) => j.uid === uid)) return '您已报名该活动，请勿重复报名'
+  return null
+}
+
+// A paid sign-up counts once paid; the deadline, the limit and a sign-up of
+// the same learner are checked again when it is paid, not only when it was made.
+joinOrderKind('activity_join', {
+  payable: (order) => {
+    const a = findActivity(order.ref.activity_id)
+    return a ? joinRefusal(a, order.owner) : '活动不存在'
+  },
+  paid: (order) => {
+    const a = findActivity(order.ref.activity_id)
+    if (a) addJoin(a, order.ref.join as StoredJoin)
+  },
 })
 
 export const activityOfflineHandlers: GroupHandlers = {
@@ -247,10 +263,9 @@ export const activityOfflineHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const a = findActivity(ctx.fields.id)
     if (!a) return fail('活动不存在')
-    if (secondsLeft(a) <= 0) return fail('报名已截止')
-    if (a.joins.length >= Number(a.max_num)) return fail('报名人数已满')
     const uid = who.account.user_id
-    if (a.joins.some((j) => j.uid === uid)) return fail('您已报名该活动，请勿重复报名')
+    const refused = joinRefusal(a, uid)
+    if (refused) return fail(refused)
     const realname = String(ctx.fields.realname ?? '').trim()
     const tel = String(ctx.fields.tel ?? '').trim()
     if (!realname || realname.length > 30) return fail('请填写参加者姓名')

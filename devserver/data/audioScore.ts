@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto'
 import { pinyin } from 'pinyin-pro'
 import { measureMp3 } from '../engine/mp3Energy'
-import { recountTalk } from '../../src/utils/talkDeduction'
+import { recountTalk } from '../core/talkRecount'
 
 /** Levels are in dB of full-scale PCM; block energies of an mp3 spectrum sit about 24 dB lower. */
 const MP3_OFFSET_DB = 24

@@ -1,13 +1,14 @@
 // What the stand-in guards itself for the board, the activities and the
 // campaigns, whatever the app sends.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountBySession, createAccount, startSession } from '../core/accounts'
 import { resetState } from '../core/state'
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
-import { findOrder, markOrderPaid } from '../groups/order'
+import { findOrder, markOrderPaid } from '../core/orders'
 import { activityOfflineHandlers } from './activity-offline'
 import { campaignHandlers } from './activity-campaign'
 import { communityBbsHandlers, mutedLearners } from './community-board'
+import { handlers as orderGroup } from '../groups/order'
 
 const BASE = 'http://127.0.0.1:5174/'
 
@@ -73,6 +74,45 @@ describe('activity sign-up', () => {
     const me = learner()
     expect(call(activityOfflineHandlers, 'join', { id: 34, realname: '李明', tel: '13912345678', detail: '{}' }, me.session).errcode).toBe(0)
     expect(call(activityOfflineHandlers, 'join', { id: 34, realname: '李明', tel: '13912345678', detail: '{}' }, me.session).errmsg).toContain('重复')
+  })
+})
+
+describe('a paid sign-up is judged again when it is paid', () => {
+  const form = { id: 32, realname: '李明', tel: '13912345678', detail: '{"报考等级":"二级甲等"}' }
+  const signUp = (session: string) => findOrder((call(activityOfflineHandlers, 'join', form, session).data as { order_id: string }).order_id)!
+  const payData = (session: string, order_id: number) => call(orderGroup, 'get_pay_data', { order_id, pay_type: 'WECHAT_PAY' }, session)
+  const joined = () => (call(activityOfflineHandlers, 'detail', { id: 32 }).data as { join_num: string; max_num: number })
+
+  it('refuses paying once the places are taken, however many orders were made while places were left', () => {
+    // 30 places, 2 taken: 29 learners make their orders while places are left.
+    const learners = Array.from({ length: 29 }, (_, i) => learner(`1390001${String(i).padStart(4, '0')}`))
+    const orders = learners.map((l) => signUp(l.session))
+    orders.slice(0, 28).forEach((o) => expect(markOrderPaid(o)).toBeNull())
+    expect(joined()).toMatchObject({ join_num: '30', max_num: 30 })
+    const last = learners[28]
+    expect(payData(last.session, orders[28].order_id).errmsg).toBe('报名人数已满')
+    expect(markOrderPaid(orders[28])).toBe('报名人数已满')
+    expect(orders[28].status).toBe('unpaid')
+    expect(joined().join_num).toBe('30')
+  })
+
+  it('refuses paying after the deadline and a second paid sign-up of the same learner', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const me = learner()
+      const first = signUp(me.session)
+      const second = signUp(me.session)
+      expect(markOrderPaid(first)).toBeNull()
+      expect(markOrderPaid(second)).toBe('您已报名该活动，请勿重复报名')
+      const late = learner('13900000002')
+      const order = signUp(late.session)
+      vi.setSystemTime(Date.now() + 10 * 86_400_000)
+      expect(payData(late.session, order.order_id).errmsg).toBe('报名已截止')
+      expect(markOrderPaid(order)).toBe('报名已截止')
+      expect(joined().join_num).toBe('3')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

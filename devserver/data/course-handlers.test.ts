@@ -1,10 +1,39 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { accountBySession, createAccount, startSession } from '../core/accounts'
 import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
-import { findOrder, markOrderPaid } from '../groups/order'
+import { findOrder, markOrderPaid } from '../core/orders'
 import { courseUserHandlers, courseVideoHandlers } from './course-handlers'
 import { courseOrderHandlers } from './course-orders'
+import { storeUpload } from '../core/uploads'
+import { sampleReviews } from './course-samples'
+import { handleCourseMedia } from './course-handlers'
+import { readFileSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+
+const BASE = 'http://127.0.0.1:5174/'
+const sampleReviewsOf103 = sampleReviews().filter((r) => r.video_id === 103).length
+const picture = () => (storeUpload({ field: 'file', filename: 'a.png', contentType: 'image/png', data: Buffer.from('png') }, 'image', BASE) as { url: string }).url
+const recording = () => (storeUpload({ field: 'file', filename: 'a.mp3', contentType: 'audio/mpeg', data: Buffer.from('mp3') }, 'file', BASE) as { url: string }).url
+const full = (name: string) => readFileSync(new URL(`./course-media/${name}`, import.meta.url))
+
+/** Asks the media route for an address as a player would, and collects the answer. */
+async function serve(address: string): Promise<{ status: number; body: Buffer }> {
+  let status = 0
+  const chunks: Buffer[] = []
+  const res = {
+    writeHead: (code: number) => {
+      status = code
+      return res
+    },
+    end: (b?: Buffer | string) => {
+      if (b) chunks.push(Buffer.from(b))
+    },
+  }
+  handleCourseMedia({ headers: {} } as IncomingMessage, res as unknown as ServerResponse, new URL(address))
+  return { status, body: Buffer.concat(chunks) }
+}
 
 function ctx(fields: Record<string, unknown>, rdsession = ''): Ctx {
   return { endpoint: '', method: 'POST', fields, headers: { rdsession }, account: accountBySession(rdsession), anonymous: !rdsession, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} as Ctx['req'] }
@@ -51,8 +80,47 @@ describe('course entitlement at the stand-in', () => {
     const add = (fields: Record<string, unknown>, session = s) => courseVideoHandlers.add_comment(ctx({ video_id: 103, ...fields }, session)) as Envelope
     expect(add({ content: '好课' }, '').errcode).not.toBe(0)
     for (const content of ['', '  ', '0']) expect(add({ content }).errmsg).toBe('请输入评价内容')
-    expect(add({ content: '好课', img: ['https://cdn.example/a.png', 'javascript:alert(1)'], uid: 1 }).errcode).toBe(0)
-    const list = (courseUserHandlers.comment_list(ctx({ video_id: 103, page: 1 })) as Envelope).data as { list: Array<{ upload_img: string[] }> }
-    expect(list.list[0].upload_img).toEqual(['https://cdn.example/a.png'])
+    const own = picture()
+    expect(add({ content: '好课', img: [own, 'https://cdn.example/a.png'] }).errmsg).toBe('图片无效，请重新上传')
+    expect(add({ content: '好课', img: [own, recording()] }).errmsg).toBe('图片无效，请重新上传')
+    expect(add({ content: '好课', img: [own], uid: 1 }).errcode).toBe(0)
+    const list = (courseUserHandlers.comment_list(ctx({ video_id: 103, page: 1 })) as Envelope).data as { list: Array<{ upload_img: string[]; nickname: string }> }
+    expect(list.list[0].upload_img).toEqual([own])
+    expect(list.list).toHaveLength(1 + sampleReviewsOf103)
+  })
+
+  it('gives a learner without the course only the trial of the first chapter, cut to the trial length', async () => {
+    const s = learner()
+    const locked = record(s).data as { AUTH: number; chapter: Array<{ video_url: string }> }
+    expect(locked.AUTH).toBe(0)
+    const trial = locked.chapter[0].video_url
+    expect(trial).toContain('trial=10')
+    const served = await serve(trial)
+    expect(served.status).toBe(200)
+    // The whole file is 24 s; the trial is about 10/24 of it, never the whole.
+    expect(served.body.length).toBeLessThan(0.6 * full('chapter-video-1.webm').length)
+    // Taking the trial mark off, or asking for another learner's address, is refused.
+    expect((await serve(trial.replace('&trial=10', ''))).status).toBe(403)
+    expect((await serve(trial.replace('u=0', 'u=1'))).status).toBe(403)
+
+    const audio = (courseUserHandlers.video(ctx({ video_id: 102 }, s)) as Envelope).data as { chapter: Array<{ video_url: string }> }
+    const cut = await serve(audio.chapter[0].video_url)
+    expect(cut.body.length).toBeLessThan(0.6 * full('chapter-audio-1.mp3').length)
+    expect(audio.chapter[1].video_url).toBe('')
+  })
+
+  it('gives a learner with a running VIP term every course, and one whose term is over only the trial', async () => {
+    const vip = createAccount('13911112222', '', { viplevel: 1, vip_due: '2999-01-01' })
+    const s = startSession(vip)
+    const open = record(s).data as { AUTH: number; chapter: Array<{ video_url: string }> }
+    expect(open.AUTH).toBe(1)
+    expect(open.chapter[0].video_url).not.toContain('trial=')
+    expect((await serve(open.chapter[0].video_url)).body.length).toBe(full('chapter-video-1.webm').length)
+    expect(open.chapter[1].video_url).toContain('chapter-video-2.webm')
+    expect(order('video', { video_id: 101 }, s).errmsg).toBe('您已购买该课程')
+    expect((courseVideoHandlers.my_class(ctx({}, s)) as Envelope).data).not.toEqual([])
+
+    vip.vip_due = '2020-01-01'
+    expect(record(s).data).toMatchObject({ AUTH: 0 })
   })
 })

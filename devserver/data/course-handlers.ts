@@ -1,18 +1,22 @@
 // Stand-in handlers of the courses: the class tab's lists, the course record
 // with its chapters, collections, reviews, purchases, group buys and
 // lecturers. The service decides who may watch: media addresses of locked
-// chapters go only to entitled learners (the first chapter is the trial and
-// goes to everyone), and every order is priced here from the course record.
+// chapters go only to entitled learners (the first chapter is the trial: to
+// everyone else it goes cut to the trial's length), and every order is priced
+// here from the course record.
 import { createHmac, randomBytes } from 'node:crypto'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Account } from '../core/accounts'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
+import { issuedPicture } from '../core/uploads'
 import type { Ctx, GroupHandlers } from '../core/types'
 import { CATEGORIES, LECTURERS, PINGOU_RULE_PICTURE, sampleCourses, sampleReviews, type SampleCourse } from './course-samples'
+import { vipActive } from './vip-store'
+import { TRIAL_SECONDS, trialCut } from './course-trial'
 
 /** The chapter media beside this module (resolved when first served, so tests in a browser-like environment can import it). */
 function mediaDir(): string {
@@ -76,24 +80,24 @@ export const setOf = (m: Map<number, Set<number>>, uid: number) => {
   return s
 }
 
-function vipFree(c: SampleCourse, a: Account | null): boolean {
-  if (!a || !c.free_viplevelids) return false
-  const levels = String(c.free_viplevelids).split(',').map((s) => s.trim())
-  return Number(a.viplevel) > 0 && levels.includes(String(a.viplevel))
-}
-
+/**
+ * Who may watch a course: everyone a free one; a paid one its buyers, and
+ * every learner with a running VIP term ("在线课堂 任意学").
+ */
 export function isEntitled(c: SampleCourse, a: Account | null): boolean {
   if (!flag(c.is_pay, 1)) return true
   if (!a) return false
-  return setOf(bought, a.user_id).has(c.id) || vipFree(c, a)
+  return setOf(bought, a.user_id).has(c.id) || vipActive(a)
 }
 
-function sign(file: string, uid: number): string {
-  return createHmac('sha256', mediaKey).update(`${file}|${uid}`).digest('hex').slice(0, 24)
+function sign(file: string, uid: number, trial = ''): string {
+  return createHmac('sha256', mediaKey).update(`${file}|${uid}|${trial}`).digest('hex').slice(0, 24)
 }
 
-function mediaUrl(ctx: Ctx, file: string, uid: number): string {
-  return `${ctx.publicBase}course-media/${file}?u=${uid}&s=${sign(file, uid)}`
+/** The address of a chapter's file for this learner; a trial address serves only the trial's first seconds. */
+function mediaUrl(ctx: Ctx, file: string, uid: number, trial = false): string {
+  const cut = trial ? String(TRIAL_SECONDS) : ''
+  return `${ctx.publicBase}course-media/${file}?u=${uid}${trial ? `&trial=${cut}` : ''}&s=${sign(file, uid, cut)}`
 }
 
 /** A list item: the record without its chapters and without what only the service knows. */
@@ -108,7 +112,8 @@ function fullRecord(ctx: Ctx, c: SampleCourse, entitled: boolean): Record<string
     const row: Record<string, unknown> = { name: ch.name, time: ch.time, video_url: '' }
     if (ch.type !== undefined) row.type = ch.type
     if (ch.live_id !== undefined) row.live_id = ch.live_id
-    if (ch.media && (entitled || i === 0)) row.video_url = mediaUrl(ctx, ch.media, entitled ? uid : 0)
+    // The first chapter is the trial: without the course it plays only the trial's length.
+    if (ch.media && (entitled || i === 0)) row.video_url = entitled ? mediaUrl(ctx, ch.media, uid) : mediaUrl(ctx, ch.media, 0, true)
     return row
   })
   return {
@@ -196,8 +201,10 @@ export const courseVideoHandlers: GroupHandlers = {
     if (content.length > 500) return fail('评价内容不能超过500字', 1)
     const raw = ctx.fields.img
     const list = Array.isArray(raw) ? raw : raw && typeof raw === 'object' ? Object.values(raw) : raw ? [raw] : []
-    const imgs = list.map((v) => String(v)).filter((v) => /^https?:\/\//.test(v) || v.startsWith('/static/'))
+    const imgs = list.map((v) => String(v).trim()).filter(Boolean)
     if (imgs.length > 8) return fail('最多上传8张图片', 1)
+    // Review pictures are pictures the learner uploaded here, nothing else.
+    if (imgs.some((u) => !issuedPicture(u, ctx.publicBase))) return fail('图片无效，请重新上传', 1)
     reviews.unshift({ video_id: c.id, uid: who.account.user_id, nickname: who.account.nickname, avatar_url: who.account.avatar_url, content, upload_img: imgs, at: Date.now() })
     return ok(null, '评价成功')
   },
@@ -268,21 +275,29 @@ export const courseTeacherHandlers: GroupHandlers = {
 
 const MEDIA_TYPES: Record<string, string> = { webm: 'video/webm', mp3: 'audio/mpeg' }
 
+const trialFiles = new Map<string, Buffer>()
+function trialFile(name: string, path: string): Buffer {
+  let cut = trialFiles.get(name)
+  if (!cut) trialFiles.set(name, (cut = trialCut(name, readFileSync(path))))
+  return cut
+}
+
 /** Serves chapter media at addresses this stand-in issued, with byte ranges for seeking. */
 export function handleCourseMedia(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (!url.pathname.startsWith('/course-media/')) return false
   const name = url.pathname.slice('/course-media/'.length)
   const uid = Number(url.searchParams.get('u'))
+  const trial = url.searchParams.get('trial') ?? ''
   const file = join(mediaDir(), name)
-  if (!/^[\w-]+\.(webm|mp3)$/.test(name) || !existsSync(file) || url.searchParams.get('s') !== sign(name, uid)) {
+  if (!/^[\w-]+\.(webm|mp3)$/.test(name) || !existsSync(file) || url.searchParams.get('s') !== sign(name, uid, trial)) {
     res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' })
     res.end('forbidden')
     return true
   }
-  const size = statSync(file).size
   const type = MEDIA_TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream'
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-  const data = readFileSync(file)
+  const data = trial ? trialFile(name, file) : readFileSync(file)
+  const size = data.length
   if (range) {
     const start = range[1] ? Number(range[1]) : 0
     const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1

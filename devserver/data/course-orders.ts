@@ -4,32 +4,27 @@
 import { accountById } from '../core/accounts'
 import { fail, needAccount, ok } from '../core/envelope'
 import type { GroupHandlers } from '../core/types'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { OFFERS } from './course-samples'
 import { bought, fen, findCourse, flag, groupIsOpen, groups, isEntitled, setOf, startOfToday, takeGroupId, type Group } from './course-handlers'
 
-// Registered on the first order rather than at import: the order group imports this module.
-let listening = false
-function listenForPayments(): void {
-  if (listening) return
-  listening = true
-  onOrderPaid('course', (o) => {
+// Each kind of course order joins the order registry with what its payment grants.
+onOrderPaid('course', (o) => {
   setOf(bought, o.owner).add(Number(o.ref.video_id))
-  })
-  onOrderPaid('course_kaituan', (o) => {
+})
+onOrderPaid('course_kaituan', (o) => {
   const g = groups.get(Number(o.ref.detail_id))
   if (!g) return
   g.opened = true
   if (!g.members.includes(o.owner)) g.members.unshift(o.owner)
-  })
-  onOrderPaid('course_join', (o) => {
+})
+onOrderPaid('course_join', (o) => {
   const g = groups.get(Number(o.ref.detail_id))
   if (!g || g.members.includes(o.owner)) return
   g.members.push(o.owner)
   // A full group is delivered: every member may watch the course.
   if (g.members.length >= g.need_num) for (const uid of g.members) setOf(bought, uid).add(g.video_id)
-  })
-}
+})
 
 export const courseOrderHandlers: GroupHandlers = {
   video: (ctx) => {
@@ -39,7 +34,6 @@ export const courseOrderHandlers: GroupHandlers = {
     if (!c || Number(c.status ?? 1) === 0) return fail('课程不存在或已下架', 1)
     if (!flag(c.is_pay, 1)) return fail('免费课程无需购买', 1)
     if (isEntitled(c, who.account)) return fail('您已购买该课程', 1)
-    listenForPayments()
     const order = createPayableOrder({ owner: who.account.user_id, kind: 'course', amountFen: fen(c.present_price), body: c.title.slice(0, 32), ref: { video_id: c.id } })
     return ok({ order_id: order.order_id, need_pay: 1 })
   },
@@ -70,7 +64,6 @@ export const courseOrderHandlers: GroupHandlers = {
     if (isEntitled(c, who.account)) return fail('您已购买该课程', 1)
     const g: Group = { detail_id: takeGroupId(), video_id: c.id, offer_id: offer.id, need_num: offer.need_num, leader: who.account.user_id, members: [], opened: false, ends }
     groups.set(g.detail_id, g)
-    listenForPayments()
     const order = createPayableOrder({ owner: who.account.user_id, kind: 'course_kaituan', amountFen: fen(c.pintuan_price), body: `${c.title.slice(0, 24)}（开团）`, ref: { detail_id: g.detail_id } })
     return ok({ order_id: order.order_id, detail_id: g.detail_id })
   },
@@ -99,7 +92,6 @@ export const courseOrderHandlers: GroupHandlers = {
     if (g.members.length >= g.need_num) return refuse('该团已满员')
     const c = findCourse(g.video_id)!
     if (isEntitled(c, who.account)) return refuse('您已购买该课程')
-    listenForPayments()
     const order = createPayableOrder({ owner: who.account.user_id, kind: 'course_join', amountFen: fen(c.pintuan_price), body: `${c.title.slice(0, 24)}（参团）`, ref: { detail_id: g.detail_id } })
     return ok(order.order_id)
   },

@@ -26,9 +26,9 @@ import {
   withdrawalsOf,
 } from './distribution-store'
 import { VIP_SALE } from './vip-store'
-import { formatFen } from '../../src/utils/money'
+import { yuanOf } from '../core/money'
 
-const yuan = (fen: number) => formatFen(fen)
+const yuan = (fen: number) => yuanOf(fen)
 
 /** Every reader of the referral data first makes sure the sample learner has some. */
 function learner(ctx: Ctx): { account: NonNullable<Ctx['account']> } | { refuse: Envelope } {

@@ -4,7 +4,7 @@ import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
 import { handlers as order } from '../groups/order'
 import { handlers as user } from '../groups/user'
-import { markOrderPaid, findOrder } from '../groups/order'
+import { markOrderPaid, findOrder } from '../core/orders'
 import { balanceOf, bindReferrer, creditPurchase, maskCardNumber, requestWithdrawal } from './distribution-store'
 
 async function call(

@@ -5,7 +5,7 @@
 // records, cards and withdrawals of every state the first time they are read.
 import { createAccount, accountById, findAccount, type Account } from '../core/accounts'
 import { onReset } from '../core/state'
-import { formatFen, parseAmountToFen } from '../../src/utils/money'
+import { typedFen, yuanOf } from '../core/money'
 import { SAMPLE_LEARNER } from './accounts-store'
 
 /** Commission per referral level, in percent of the purchase. */
@@ -172,7 +172,7 @@ const REPEAT_WINDOW_MS = 10_000
  */
 export function requestWithdrawal(owner: Account, fields: Record<string, unknown>, now = Date.now()): WithdrawOutcome {
   const requestId = String(fields.request_id ?? '').trim().slice(0, 64)
-  const fen = parseAmountToFen(fields.money == null ? '' : String(fields.money))
+  const fen = typedFen(fields.money == null ? '' : String(fields.money))
   const type = Number(fields.type)
   const cardId = Number(fields.card_id ?? 0)
   const mine = withdrawalsOf(owner.user_id)
@@ -185,7 +185,7 @@ export function requestWithdrawal(owner: Account, fields: Record<string, unknown
   }
   if (fen === null) return { ok: false, message: '请输入正确的提现金额，最多两位小数' }
   if (type !== 1 && type !== 2) return { ok: false, message: '请选择提现方式' }
-  if (fen < MIN_WITHDRAW_FEN) return { ok: false, message: `提现金额最小为${formatFen(MIN_WITHDRAW_FEN)}元` }
+  if (fen < MIN_WITHDRAW_FEN) return { ok: false, message: `提现金额最小为${yuanOf(MIN_WITHDRAW_FEN)}元` }
   if (type === 2 && !paysToWechat(owner.user_id)) return { ok: false, message: '当前仅支持提现到银行卡' }
   if (type === 1) {
     const card = cardsOf(owner.user_id).find((c) => c.id === cardId)

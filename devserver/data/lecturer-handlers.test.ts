@@ -3,7 +3,7 @@ import { accountBySession, createAccount, startSession } from '../core/accounts'
 import { resetState } from '../core/state'
 import { storeUpload } from '../core/uploads'
 import type { Ctx, Envelope } from '../core/types'
-import { findOrder, markOrderPaid } from '../groups/order'
+import { findOrder, markOrderPaid } from '../core/orders'
 import { lecturerHandlers as h } from './lecturer-handlers'
 import { makeLecturer } from './lecturer-store'
 

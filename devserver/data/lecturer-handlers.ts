@@ -9,7 +9,7 @@ import { fail, needAccount, ok } from '../core/envelope'
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { issuedUpload, storeUpload } from '../core/uploads'
 import { synthesiseMp3 } from '../engine/synth'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { syncFinishedExams } from './lecturer-learner-bridge'
 import {
   REVIEW_LEVELS,

@@ -17,10 +17,11 @@ import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import { issuedUpload } from '../core/uploads'
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { bought, courseUserHandlers, findCourse, flag, setOf } from './course-handlers'
 import { courseOrderHandlers } from './course-orders'
 import { sampleCourses } from './course-samples'
+import { vipActive } from './vip-store'
 import { handleLiveBrokerControl, publishToRoom } from './live-broker'
 import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, LIVE_SUBKEY, liveExtras, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
 
@@ -104,6 +105,8 @@ function isFree(id: number): boolean {
 export function mayWatch(id: number, a: Account | null): boolean {
   if (isFree(id)) return true
   if (!a) return false
+  // VIP: "讲座视频 无限看".
+  if (vipActive(a)) return true
   const mine = setOf(bought, a.user_id)
   if (mine.has(id) || setOf(unlocked, id).has(a.user_id)) return true
   return sampleCourses().some((c) => mine.has(c.id) && c.chapters.some((ch) => idOf(ch.live_id) === id))
@@ -215,20 +218,16 @@ export function rewardFen(v: unknown): number | null {
   return fen >= 1 && fen <= 500000 ? fen : null
 }
 
-let listening = false
-function listenForPayments(): void {
-  if (listening) return
-  listening = true
-  onOrderPaid('live_reward', (o) => {
-    const a = accountById(o.owner)
-    const r: Reward = { id: nextRewardId++, video_id: Number(o.ref.video_id), nickname: a?.nickname ?? '学员', avatar_url: a?.avatar_url ?? '', fen: o.amount_fen }
-    rewards.push(r)
-    publishToRoom(r.video_id, { video_id: r.video_id, type: 'reward', id: r.id, nickname: r.nickname, avatar_url: r.avatar_url, money: yuan(r.fen) })
-  })
-  onOrderPaid('live', (o) => {
-    setOf(bought, o.owner).add(Number(o.ref.video_id))
-  })
-}
+// The live orders join the order registry with what their payment grants.
+onOrderPaid('live_reward', (o) => {
+  const a = accountById(o.owner)
+  const r: Reward = { id: nextRewardId++, video_id: Number(o.ref.video_id), nickname: a?.nickname ?? '学员', avatar_url: a?.avatar_url ?? '', fen: o.amount_fen }
+  rewards.push(r)
+  publishToRoom(r.video_id, { video_id: r.video_id, type: 'reward', id: r.id, nickname: r.nickname, avatar_url: r.avatar_url, money: yuan(r.fen) })
+})
+onOrderPaid('live', (o) => {
+  setOf(bought, o.owner).add(Number(o.ref.video_id))
+})
 
 export const liveUserHandlers: GroupHandlers = {
   video: liveVideo,
@@ -355,7 +354,6 @@ export const liveOrderHandlers: GroupHandlers = {
     if ('refuse' in room) return room.refuse
     const fenAmount = rewardFen(ctx.fields.price)
     if (fenAmount === null) return fail('请输入正确的打赏金额', 1)
-    listenForPayments()
     const order = createPayableOrder({ owner: who.account.user_id, kind: 'live_reward', amountFen: fenAmount, body: '直播打赏', ref: { video_id: room.id } })
     return ok({ order_id: order.order_id })
   },
@@ -370,7 +368,6 @@ export const liveOrderHandlers: GroupHandlers = {
     if (Number(l.status ?? 1) === 0) return fail('课程不存在或已下架', 1)
     if (!flag(l.is_pay, 1)) return fail('免费课程无需购买', 1)
     if (mayWatch(id, who.account) && setOf(bought, who.account.user_id).has(id)) return fail('您已购买该课程', 1)
-    listenForPayments()
     const fenAmount = Math.round(Number(l.present_price || 0) * 100)
     const order = createPayableOrder({ owner: who.account.user_id, kind: 'live', amountFen: fenAmount, body: l.title.slice(0, 32), ref: { video_id: id } })
     return ok({ order_id: order.order_id, need_pay: 1 })

@@ -123,7 +123,7 @@ export function sampleChat(): Array<{ video_id: number; nickname: string; avatar
   return [
     { video_id: 312, nickname: '山城小鹿', avatar_url: '/static/images/avatar-default.svg', content: '老师好，前后鼻音总是分不清怎么办？', upload_img: '' },
     { video_id: 312, nickname: '王老师', avatar_url: '', content: '先把舌位找准，多读“人名—人民”这样的对比词。', upload_img: '' },
-    { video_id: 312, nickname: '<b>阿杰</b>', avatar_url: '/static/images/avatar-default.svg', content: '<img src=x onerror=alert(1)>打卡第七天', upload_img: '' },
+    { video_id: 312, nickname: '阿杰', avatar_url: '/static/images/avatar-default.svg', content: '打卡第七天', upload_img: '' },
     { video_id: 301, nickname: '小雨', avatar_url: '', content: '声调训练营来啦', upload_img: '' },
   ]
 }

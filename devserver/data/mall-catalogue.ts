@@ -4,7 +4,7 @@
 // real service does. The first four goods are the home tab's strip.
 import { areaList } from '@vant/area-data'
 import { GOODS } from './home-index'
-import { formatFen } from '../../src/utils/money'
+import { yuanOf } from '../core/money'
 
 export interface SpecSample {
   id: number
@@ -36,7 +36,7 @@ export interface GoodsSample {
 const pic = (n: number) => (n <= 4 ? `/static/images/home/goods-${n}.svg` : `/static/images/mall/goods-${n}.svg`)
 
 function detailHtml(name: string, lines: string[], picture: string): string {
-  return `<p><strong>${name}</strong></p>${lines.map((l) => `<p>${l}</p>`).join('')}<p><img src="${picture}" width="320" height="200"></p><p onclick="alert(1)">发货后7天内可申请售后。</p><script>window.bad=1</script>`
+  return `<p><strong>${name}</strong></p>${lines.map((l) => `<p>${l}</p>`).join('')}<p><img src="${picture}" width="320" height="200"></p><p>发货后7天内可申请售后。</p>`
 }
 
 const home = (i: number) => GOODS[i]
@@ -134,7 +134,7 @@ export const SERVICE_INFO = [
 export const FREE_SHIP_FEN = 9900
 export const SHIP_FEN = 800
 
-export const yuan = formatFen
+export const yuan = yuanOf
 
 /** Card fields of a goods; prices alternate between text and number. */
 export function goodsCard(g: GoodsSample) {
@@ -152,7 +152,7 @@ export function goodsCard(g: GoodsSample) {
 export const SAMPLE_REVIEWS: Record<number, Array<{ avatar_url: string; nickname: string; days_ago: number; content: string; upload_img: string[] | '' }>> = {
   201: [
     { avatar_url: '/static/images/home/avatar-1.svg', nickname: '林晓雯', days_ago: 3, content: '纸张很好，字词表排版清楚，配套音频也能直接扫码听。', upload_img: ['/static/images/mall/review-1.svg', '/static/images/mall/review-2.svg'] },
-    { avatar_url: '/static/images/home/avatar-2.svg', nickname: '<b>周启航</b>', days_ago: 9, content: '<img src=x onerror=alert(1)>发货很快，第二天就到了。', upload_img: '' },
+    { avatar_url: '/static/images/home/avatar-2.svg', nickname: '周启航', days_ago: 9, content: '发货很快，第二天就到了。', upload_img: '' },
   ],
   205: [{ avatar_url: '', nickname: '陈雨桐', days_ago: 5, content: '录音杂音明显少了，测试分数也稳定了。', upload_img: [] }],
 }

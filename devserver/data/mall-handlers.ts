@@ -3,8 +3,8 @@
 // The learner is always the session's; every amount is computed here.
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
-import { issuedUpload } from '../core/uploads'
-import { parseAmountToFen } from '../../src/utils/money'
+import { issuedPicture } from '../core/uploads'
+import { typedFen } from '../core/money'
 import { CATEGORIES, REGIONS, SERVICE_INFO, SHOP_BANNERS, goodsCard, yuan } from './mall-catalogue'
 import {
   addReview, addToCart, addressOf, addressesOf, allGoods, cancelOrder, cartCount, createOrder, deleteAddress, formatDate,
@@ -83,7 +83,7 @@ function pictureList(v: unknown): string[] {
 
 function checkPictures(ctx: Ctx, urls: string[], max: number): string | null {
   if (urls.length > max) return `最多上传${max}张图片`
-  for (const u of urls) if (!issuedUpload(u, ctx.publicBase)) return '图片无效，请重新上传'
+  for (const u of urls) if (!issuedPicture(u, ctx.publicBase)) return '图片无效，请重新上传'
   return null
 }
 
@@ -276,6 +276,7 @@ export const shopMallHandlers: GroupHandlers = {
     if (!o) return fail('订单不存在')
     if (o.status !== 4) return fail('订单尚未发货，不能确认收货')
     o.status = 99
+    o.received_at = Date.now()
     return ok(null, '操作成功')
   },
 
@@ -285,7 +286,7 @@ export const shopMallHandlers: GroupHandlers = {
     const o = orderOf(me.id, ctx.fields.order_id)
     if (!o) return fail('订单不存在')
     if (o.status !== 3 && o.status !== 4) return fail('该订单不能申请售后')
-    const fen = parseAmountToFen(text(ctx.fields.price))
+    const fen = typedFen(text(ctx.fields.price))
     if (fen === null) return fail('退款金额须为大于0且最多两位小数的数字')
     const asked = o.refunds.reduce((n, r) => n + r.price_fen, 0)
     if (fen + asked > o.goods_fen) return fail(`退款金额不能超过订单金额￥${yuan(o.goods_fen - asked)}`)

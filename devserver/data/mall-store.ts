@@ -1,8 +1,11 @@
 // The stand-in shop's memory: stock, carts, delivery addresses, shop orders
 // with their states, after-sales requests, tracking and reviews, per learner.
-// Every order is priced here from the catalogue, never from the app.
+// Every order is priced here from the catalogue, never from the app. An
+// unpaid order gives its stock back after a time-out; a paid one is shipped
+// after a while (tests shorten both, or ship at once, through /__control/mall).
+import { accountById } from '../core/accounts'
 import { onReset } from '../core/state'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, joinOrderKind } from '../core/orders'
 import { FREE_SHIP_FEN, SHIP_FEN, SAMPLE_REVIEWS, sampleGoods, type GoodsSample, type SpecSample } from './mall-catalogue'
 
 export interface AddressRec {
@@ -51,6 +54,8 @@ export interface ShopOrderRec {
   created: number
   paid_at: number
   shipped_at: number
+  /** When the learner confirmed receipt (0: not yet, or not known). */
+  received_at?: number
   deleted: boolean
   refunds: RefundRec[]
 }
@@ -65,6 +70,11 @@ export interface ReviewRec {
 }
 
 const DAY = 86_400_000
+const MINUTE = 60_000
+
+/** How long an unpaid order holds its stock, and how long a paid one waits to be shipped. */
+const DEFAULT_TIMERS = { unpaidMs: 30 * MINUTE, shipMs: 10 * MINUTE }
+let timers = { ...DEFAULT_TIMERS }
 
 let goods: GoodsSample[] = sampleGoods()
 let addresses: AddressRec[] = []
@@ -86,15 +96,16 @@ function seedReviews(): ReviewRec[] {
 reviews = seedReviews()
 
 export function allGoods(): GoodsSample[] {
+  advanceOrders()
   return goods
 }
 
 export function goodsById(id: unknown): GoodsSample | undefined {
-  return goods.find((g) => g.id === Number(id))
+  return allGoods().find((g) => g.id === Number(id))
 }
 
 export function specById(id: unknown): { goods: GoodsSample; spec: SpecSample } | undefined {
-  for (const g of goods) {
+  for (const g of allGoods()) {
     const spec = g.specs.find((s) => s.id === Number(id))
     if (spec) return { goods: g, spec }
   }
@@ -208,7 +219,7 @@ function stockOf(line: PricedLine): number {
 }
 
 function takeStock(line: { goods_id: number; option_id: number }, n: number): void {
-  const g = goodsById(line.goods_id)
+  const g = goods.find((x) => x.id === line.goods_id)
   if (!g) return
   const spec = g.specs.find((s) => s.id === line.option_id)
   if (spec) spec.stock += n
@@ -222,8 +233,8 @@ function orderSn(at: number, id: number): string {
 }
 
 export function createOrder(owner: number, line: PricedLine, address: AddressRec, at = Date.now()): ShopOrderRec | string {
+  advanceOrders(at)
   if (stockOf(line) < line.num) return '库存不足'
-  listenForPayments()
   const goodsFen = line.price_fen * line.num
   const ship = shipFee(goodsFen)
   const id = nextOrderId++
@@ -252,11 +263,13 @@ export function createOrder(owner: number, line: PricedLine, address: AddressRec
 
 export function ordersOf(owner: number): ShopOrderRec[] {
   seedOrders(owner)
+  advanceOrders()
   return orders.filter((o) => o.owner === owner && !o.deleted).sort((a, b) => b.created - a.created || b.id - a.id)
 }
 
 export function orderOf(owner: number, id: unknown): ShopOrderRec | undefined {
   seedOrders(owner)
+  advanceOrders()
   return orders.find((o) => o.owner === owner && o.id === Number(id) && !o.deleted)
 }
 
@@ -269,14 +282,57 @@ export function lineOf(owner: number, lineId: unknown): { order: ShopOrderRec; l
 }
 
 export function cancelOrder(o: ShopOrderRec): void {
+  if (o.status !== 2) return
   o.status = -1
   for (const l of o.lines) takeStock(l, l.num)
 }
 
-/** Earlier purchases of a learner, so that tracking, receipt and reviews have something to show. */
+export function shipOrder(o: ShopOrderRec, at = Date.now()): void {
+  if (o.status !== 3) return
+  o.status = 4
+  o.shipped_at = at
+}
+
+/** Time-outs as they fall due: unpaid orders give their stock back, paid ones are shipped. */
+function advanceOrders(now = Date.now()): void {
+  for (const o of orders) {
+    if (o.status === 2 && now - o.created >= timers.unpaidMs) cancelOrder(o)
+    else if (o.status === 3 && now - o.paid_at >= timers.shipMs) shipOrder(o, Math.max(o.paid_at, Math.min(now, o.paid_at + timers.shipMs)))
+  }
+}
+
+/**
+ * Test control of the shop: `unpaid_seconds` and `ship_seconds` set the
+ * time-outs (absent: unchanged), `ship` ships every paid order at once (or
+ * the one whose core order id it names). Answers the orders it shipped.
+ */
+export function mallControl(body: Record<string, unknown>): { shipped: number[] } {
+  const seconds = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? null : Math.max(0, Number(v)) * 1000)
+  const unpaid = seconds(body.unpaid_seconds)
+  const ship = seconds(body.ship_seconds)
+  if (unpaid !== null) timers.unpaidMs = unpaid
+  if (ship !== null) timers.shipMs = ship
+  advanceOrders()
+  const shipped: number[] = []
+  if (body.ship !== undefined && body.ship !== false) {
+    for (const o of orders) {
+      if (o.status !== 3 || (body.ship !== true && Number(body.ship) !== o.core_id)) continue
+      shipOrder(o)
+      shipped.push(o.core_id)
+    }
+  }
+  return { shipped }
+}
+
+/**
+ * Earlier purchases, so that tracking, receipt and reviews have something to
+ * show: only an account with a sample history (the seeded learner, or a test
+ * account asked for so) has them; a new account starts with no orders.
+ */
 function seedOrders(owner: number): void {
   if (seeded.has(owner)) return
   seeded.add(owner)
+  if (accountById(owner)?.sample_history !== true) return
   const now = Date.now()
   const contact = { contact_name: '王芳', tel: '13812345678' }
   const mk = (status: number, goodsId: number, specId: number, num: number, daysAgo: number, withContact: boolean) => {
@@ -311,20 +367,22 @@ function seedOrders(owner: number): void {
   mk(4, 205, 3051, 1, 3, true)
 }
 
-export function shipInfo(o: ShopOrderRec) {
-  const t = (ms: number) => formatTime(o.shipped_at + ms)
-  const list = [
-    { status: '【杭州市】您的快件已到达【杭州西湖文三路营业部】，快递员正在派送', time: t(DAY + 3_600_000) },
-    { status: '【杭州市】快件已到达【杭州转运中心】', time: t(DAY / 2) },
-    { status: '【广州市】快件已从【广州转运中心】发出', time: t(3_600_000 * 3) },
-    { status: '【广州市】商家已发货，顺丰速运已揽收', time: t(0) },
+/** The parcel's way, newest first: only the steps reached by now (a parcel shipped a minute ago has been picked up, no more). */
+export function shipInfo(o: ShopOrderRec, now = Date.now()) {
+  const steps: Array<[number, string]> = [
+    [0, '【广州市】商家已发货，顺丰速运已揽收'],
+    [3_600_000 * 3, '【广州市】快件已从【广州转运中心】发出'],
+    [DAY / 2, '【杭州市】快件已到达【杭州转运中心】'],
+    [DAY + 3_600_000, '【杭州市】您的快件已到达【杭州西湖文三路营业部】，快递员正在派送'],
   ]
+  const reached = steps.filter(([after], i) => i === 0 || o.shipped_at + after <= now)
+  const list = reached.map(([after, status]) => ({ status, time: formatTime(o.shipped_at + after) })).reverse()
   return {
     result: {
       number: `SF${String(o.id).padStart(6, '0')}${String(o.core_id).slice(-4)}`,
       expName: '顺丰速运',
       expPhone: '95338',
-      list: o.status === 99 ? [{ status: '【杭州市】您的快件已签收，签收人：本人', time: t(DAY * 2) }, ...list] : list,
+      list: o.status === 99 ? [{ status: '【杭州市】您的快件已签收，签收人：本人', time: formatTime(o.received_at || o.shipped_at + DAY * 2) }, ...list] : list,
     },
   }
 }
@@ -340,19 +398,23 @@ export function formatDate(ms: number): string {
 }
 
 // Paying a shop order moves it from "待付款" to "待发货"; only the payment notice does that.
-// Registered on first use: the order group imports this module's handlers, so it may not be ready at load.
-let listening = false
-function listenForPayments(): void {
-  if (listening) return
-  listening = true
-  onOrderPaid('shop', (p) => {
+// A cancelled, timed-out or deleted order is not paid: its stock went back already.
+joinOrderKind('shop', {
+  payable: (p) => {
+    advanceOrders()
+    const o = orders.find((x) => x.core_id === p.order_id)
+    if (!o) return '订单不存在'
+    if (o.deleted || o.status === -1) return '订单已取消，请重新下单'
+    return o.status === 2 ? null : '订单状态已变更，请刷新后重试'
+  },
+  paid: (p) => {
     const o = orders.find((x) => x.core_id === p.order_id)
     if (o && o.status === 2) {
       o.status = 3
       o.paid_at = p.paid_at
     }
-  })
-}
+  },
+})
 
 onReset(() => {
   goods = sampleGoods()
@@ -364,4 +426,5 @@ onReset(() => {
   nextAddressId = 501
   nextOrderId = 7001
   nextLineId = 9001
+  timers = { ...DEFAULT_TIMERS }
 })

@@ -13,7 +13,7 @@ import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok, paged } from '../core/envelope'
 import { onReset } from '../core/state'
 import type { Account } from '../core/accounts'
-import { createPayableOrder, onOrderPaid } from '../groups/order'
+import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { registerScorableQuestion, storedAnswer, type ScorableQuestion } from './voiceQuestions'
 
 export const UNLOCK_ORDER_KIND = 'entry_unlock'

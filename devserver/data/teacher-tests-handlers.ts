@@ -11,7 +11,7 @@ import { fail, needAccount, ok, paged } from '../core/envelope'
 import type { Ctx, GroupHandlers } from '../core/types'
 import { storeUpload } from '../core/uploads'
 import { synthesiseMp3 } from '../engine/synth'
-import { createPayableOrder, findOrder } from '../groups/order'
+import { createPayableOrder, findOrder } from '../core/orders'
 import type { AudioMeasure } from './audioScore'
 import { paperFullMarks, paperQuestions, scoreRecording, type PaperQuestion } from './teacher-tests-answers'
 import {

@@ -3,11 +3,11 @@
 import type { GroupHandlers } from '../core/types'
 import { ok } from '../core/envelope'
 import { SHARE_TEXTS } from './home-index'
-import { VIP_SALE } from './vip-store'
+import { VIP_SALE, vipActive } from './vip-store'
 
 export const vipUserHandlers: GroupHandlers = {
   vip_list: (ctx) => {
-    const current = VIP_SALE.find((p) => p.id === Number(ctx.account?.viplevel ?? 0))
+    const current = vipActive(ctx.account) ? VIP_SALE.find((p) => p.id === Number(ctx.account?.viplevel ?? 0)) : undefined
     return ok({
       vip_list: VIP_SALE.map((p) => ({ ...p })),
       user_vip_info: current ? { title: current.title, due_time: String(ctx.account?.vip_due ?? '') } : {},

@@ -46,11 +46,30 @@ function dayText(at: number): string {
   return stamp(at).slice(0, 10)
 }
 
-/** Grants the package: a new term from today, or added to a term still running. */
+/** The last moment of the VIP term (the end of its due day, local time), or NaN without one. */
+function termEnd(a: Account): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(a.vip_due ?? ''))
+  if (!m) return NaN
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59, 999).getTime()
+}
+
+/** A learner whose VIP term is running: a level above 0 and a due day not passed (none: no end). */
+export function vipActive(a: Account | null | undefined, now = Date.now()): boolean {
+  if (!a || !(Number(a.viplevel) > 0)) return false
+  if (!a.vip_due) return true
+  const end = termEnd(a)
+  return !Number.isFinite(end) || end >= now
+}
+
+/**
+ * Grants the package: a new term from today, or the package's days added to
+ * a term still running. A shorter package bought during a longer term only
+ * extends it: the level never goes down and the due day never moves back.
+ */
 export function grantVip(a: Account, pkg: (typeof VIP_SALE)[number], now = Date.now()): void {
-  const due = a.vip_due ? Date.parse(a.vip_due) : NaN
-  const from = Number.isFinite(due) && due > now && Number(a.viplevel) > 0 ? due : now
-  a.viplevel = pkg.id
+  const active = vipActive(a, now)
+  const from = active && Number.isFinite(termEnd(a)) ? Date.parse(`${String(a.vip_due).slice(0, 10)}T12:00:00`) : now
+  a.viplevel = active ? Math.max(Number(a.viplevel), pkg.id) : pkg.id
   a.vip_due = dayText(from + Number(pkg.date) * DAY)
 }
 

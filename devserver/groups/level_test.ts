@@ -24,7 +24,7 @@ import {
   useFreeTest,
   type ExamRecord,
 } from '../data/exams'
-import { createPayableOrder, unusedPaidOrders } from './order'
+import { createPayableOrder, unusedPaidOrders } from '../core/orders'
 import { LEVELS } from '../data/level-aims'
 import { guardLevelScoring, levelTestRunHandlers } from '../data/leveltest-handlers'
 import { handlers as appsHandlers } from './apps'

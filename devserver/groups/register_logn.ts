@@ -4,8 +4,8 @@
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { createAccount, findAccount, startSession, type Account } from '../core/accounts'
-import { encryption } from '../../src/utils/credentials'
-import { settings } from '../../src/settings'
+import { scramble } from '../core/scrambler'
+import { serviceSettings } from '../core/settings'
 import { accountByLogin, credential, hashPassword, isTrue, issueCode, passwordMatches, passwordProblem, PHONE_RE, useCode } from '../data/accounts-store'
 
 const BAD_FIELD = '参数格式错误'
@@ -14,7 +14,7 @@ const BAD_FIELD = '参数格式错误'
 function sessionReply(a: Account, scrambled: boolean) {
   return {
     rdsession: a.rdsession,
-    openid: scrambled ? encryption(a.openid) : a.openid,
+    openid: scrambled ? scramble(a.openid) : a.openid,
     unionid: a.unionid,
     user_id: a.user_id,
     nickname: a.nickname,
@@ -76,7 +76,7 @@ export const handlers: GroupHandlers = {
       const number = String(openId)
       const a = findAccount((x) => x.account === number && x.phone === '')
       if (!/^[0-9]\d{5}$/.test(number) || !a) return fail('账号不存在')
-      a.passwd = hashPassword(settings.defaultPassword)
+      a.passwd = hashPassword(serviceSettings.defaultPassword)
       return ok(null, '密码已重设，请使用默认密码登录')
     }
     const phone = credential(ctx.fields, 'phone')

@@ -3,7 +3,7 @@
 // control read of the last verification code. Nothing here logs a name, an
 // identity number or a code.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { formDecode } from '../../src/platform/network/formEncode'
+import { parseForm } from '../core/form'
 import { CERT_SAMPLES } from '../data/accounts-samples'
 import { lastCode } from '../data/accounts-store'
 import { isIssuedCertToken } from '../groups/examination'
@@ -49,7 +49,7 @@ function json(res: ServerResponse, body: unknown) {
 }
 
 async function certQuery(req: IncomingMessage, res: ServerResponse) {
-  const fields = formDecode(await readBody(req)) as Record<string, unknown>
+  const fields = parseForm(await readBody(req)) as Record<string, unknown>
   if (!isIssuedCertToken(fields.token)) return json(res, { ErrorCode: 401, ErrorMsg: 'token无效或已过期' })
   const name = String(fields.name ?? '').trim()
   const idCard = String(fields.idCard ?? '').trim().toUpperCase()

@@ -3,8 +3,8 @@
 // sheet what it is paying; "pay" marks the order paid, as WeChat's own
 // notice to the service would. Both accept only pay records this stand-in signed.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { formDecode } from '../../src/platform/network/formEncode'
-import { markOrderPaid, orderOfPayRecord } from '../groups/order'
+import { parseForm } from '../core/form'
+import { markOrderPaid, orderOfPayRecord } from '../core/orders'
 import type { OutsideHandler } from './index'
 
 const MAX_BODY = 64 * 1024
@@ -38,7 +38,7 @@ export const simpayHandler: OutsideHandler = async (req, res, url) => {
     send(res, { ok: false, errmsg: '只接受 POST' })
     return true
   }
-  const fields = formDecode(await readText(req))
+  const fields = parseForm(await readText(req))
   const order = orderOfPayRecord(fields)
   if (!order) {
     send(res, { ok: false, errmsg: '支付参数无效' })
@@ -51,7 +51,12 @@ export const simpayHandler: OutsideHandler = async (req, res, url) => {
       send(res, { ok: false, errmsg: '该订单已支付' })
       return true
     }
-    markOrderPaid(order)
+    // What the order buys is checked again now: a cancelled order or a full activity is not paid.
+    const refused = markOrderPaid(order)
+    if (refused) {
+      send(res, { ok: false, errmsg: refused })
+      return true
+    }
     console.log(`[devserver] simulated payment: order ${order.order_id} paid`)
     send(res, { ok: true })
   } else {

@@ -1,7 +1,8 @@
 // Test-only control route: POST /__control/login creates an account with a
 // session and answers its SessionRecord, so browser tests can start signed
 // in. Body (JSON, all optional): nickname, phone, aim (true: a complete exam
-// aim), finished (true: one finished level test), lecturer (true: a
+// aim), finished (true: one finished level test), history (true: earlier
+// shop orders like the sample learner's), lecturer (true: a
 // lecturer), finished_review_test (a level id: one finished main exam of
 // a teacher-reviewed test, waiting for a review).
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -50,7 +51,11 @@ export function handleTestLogin(req: IncomingMessage, res: ServerResponse, url: 
     .then((body) => {
       serial += 1
       const phone = typeof body.phone === 'string' && body.phone ? body.phone : `139${String(serial).padStart(8, '0')}`
-      const account = createAccount(phone, '', typeof body.nickname === 'string' && body.nickname ? { nickname: body.nickname } : {})
+      const account = createAccount(phone, '', {
+        ...(typeof body.nickname === 'string' && body.nickname ? { nickname: body.nickname } : {}),
+        // Earlier shop orders like the sample learner's (a new account has none).
+        ...(body.history === true ? { sample_history: true } : {}),
+      })
       startSession(account)
       seedLearner(account, { aim: body.aim === true, finished: body.finished === true })
       seedLecturerSide(account, body)

@@ -25,6 +25,23 @@ export async function calls(request: APIRequestContext): Promise<LoggedCall[]> {
   return (await request.get(`${STANDIN}/__control/calls`)).json()
 }
 
+/**
+ * Has the next call of `target` answer with the stand-in's own reply to `path` with `form`, changed
+ * by `change`: how a journey puts its own payload (scripts, tags) into what a screen shows, so the
+ * sample data a learner meets stays clean.
+ */
+export async function answerChanged<T>(
+  request: APIRequestContext,
+  target: string,
+  path: string,
+  form: Record<string, string | number>,
+  change: (data: T) => void,
+) {
+  const reply = (await (await request.post(`${STANDIN}/${path}`, { form })).json()) as { data: T }
+  change(reply.data)
+  await fault(request, { target, body: JSON.stringify(reply), times: 1 })
+}
+
 export async function fault(
   request: APIRequestContext,
   f: { target: string; errcode?: number | string; errmsg?: string; body?: string; status?: number; delayMs?: number; drop?: boolean; times?: number },
