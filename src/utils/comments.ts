@@ -4,7 +4,8 @@
 // - page 1 replaces the list, later pages are appended, a stale reply is dropped;
 // - adding a comment reloads page 1, so the new comment shows once and no row repeats;
 // - a like moves the count by one from the value shown and never below 0;
-// - a like (or a comment) already on its way ignores further taps, so a double tap sends one call.
+// - a like (or a comment) already on its way ignores further taps, so a double tap sends one call;
+//   a like stays held a short while after a quick reply too, so a burst of taps is one like.
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isErrcode } from './flags'
 import { isAccepted, refusalText } from './reply'
@@ -150,10 +151,24 @@ export interface LikeCall {
   loading?: boolean
 }
 
-/** Toggles the like of one record; false when a like of the same key is still on its way. */
+/** How long a like control stays held from its tap, however quick the reply. */
+export const LIKE_HOLD_MS = 800
+
+/**
+ * Runs `release` once the reply is in and `LIKE_HOLD_MS` have passed since
+ * the tap at `tappedAt`: taps in that while belong to the same like.
+ */
+export function releaseLikeHold(tappedAt: number, release: () => void): void {
+  const left = tappedAt + LIKE_HOLD_MS - Date.now()
+  if (left > 0) setTimeout(release, left)
+  else release()
+}
+
+/** Toggles the like of one record; false when a like of the same key is still on its way or held. */
 export function toggleLike(target: Likeable, call: LikeCall): boolean {
   if (call.busy[call.key]) return false
   call.busy[call.key] = true
+  const tappedAt = Date.now()
   if (call.loading) showLoading({ title: '加载中' })
   call.request({
     url: call.url,
@@ -167,8 +182,8 @@ export function toggleLike(target: Likeable, call: LikeCall): boolean {
       applyLikeReply(target, body.data)
     },
     complete: () => {
-      delete call.busy[call.key]
       if (call.loading) hideLoading()
+      releaseLikeHold(tappedAt, () => delete call.busy[call.key])
     },
   })
   return true
