@@ -135,7 +135,7 @@ test('a contest question is answered end to end: frames stream while recording, 
   await expect(play).toHaveText('播放(录音)')
 })
 
-test('a comment is added once and shows first; a double tap on the like sends one call', async ({ page, request }) => {
+test('a comment is added once and shows first; five quick taps on the like send one call', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto(CONTEST)
   const comments = page.locator('[data-test="comments"]')
@@ -153,7 +153,13 @@ test('a comment is added once and shows first; a double tap on the like sends on
 
   const count = comments.locator('[data-test="like-count"]')
   const before = Number(await count.textContent())
-  await comments.locator('[data-test="like"]').dblclick()
+  // Five taps 60 ms apart at the like's place, each after the instant reply of the one before.
+  await comments.locator('[data-test="like"]').scrollIntoViewIfNeeded()
+  const box = (await comments.locator('[data-test="like"]').boundingBox())!
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(60)
+  }
   await expect(count).toHaveText(String(before + 1))
   const log = await calls(request)
   expect(byEndpoint(log, 'simulate_test.add_comment')).toHaveLength(1)
