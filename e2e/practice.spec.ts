@@ -197,12 +197,14 @@ test('the initials list opens "b", whose drill is recorded and scored as a sound
   expect(score.fields).toEqual({ test_type: 'phone', type: '1', voice: expect.stringMatching(/^http/), err_phone: 'b', tone: '0', question: expect.stringMatching(/^[\u4e00-\u9fff]+$/) })
   await shot(page, 'drill-scored')
 
-  // Back on the detail the free-drill check is asked again; the counts keep their first values.
+  // Back on the detail the free drills are read again (the one free drill is spent); the counts keep their first values.
   await clearCalls(request)
   await top(page).locator('.qh-titlebar-back').click()
+  await expect(drill).toHaveText('测试 (免费0次)')
   await expect(drill).toBeEnabled()
   const log = await calls(request)
   expect(byEndpoint(log, 'wxapp/jian')).toHaveLength(1)
+  expect(byEndpoint(log, 'test_error.phone_free_times')).toHaveLength(1)
   expect(byEndpoint(log, 'test_error.phone_score')).toHaveLength(0)
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-import { FALLBACK_REFUSAL, refusalText } from './reply'
+import { FALLBACK_REFUSAL, LOST_CALL_LINE, failureLine, refusalText } from './reply'
 
 describe('the text of a refusal', () => {
   it.each([
@@ -20,4 +20,9 @@ describe('the text of a refusal', () => {
   it('uses the screen\'s own fallback where it gives one', () => {
     expect(refusalText({ errcode: 0, errmsg: 'ok' }, '关于我们加载失败，请稍后重试')).toBe('关于我们加载失败，请稍后重试')
   })
+})
+
+it('a failed load says the refusal\'s own text, and a plain sentence for a call that got no answer', () => {
+  expect(failureLine({ reason: 'refused', message: '课程维护中' })).toBe('课程维护中')
+  expect(failureLine({ reason: 'transport', message: 'request:fail Failed to fetch' })).toBe(LOST_CALL_LINE)
 })

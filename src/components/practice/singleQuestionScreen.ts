@@ -8,7 +8,7 @@ import type { PlayttsEvent } from '@/components/pronunciation/pronunciation.vue'
 import { hasAnswer } from './checkpointQuestion'
 import { canRecord, isDrawable, PracticeRecording, UNDRAWABLE_TEXT } from './practiceRecording'
 import { ReferencePlayer } from './referencePlayer'
-import type { CallOutcome } from '@/utils/reply'
+import { failureLine, type CallOutcome } from '@/utils/reply'
 import type { TestQuestion } from '@/voicetest/types'
 
 export const singleQuestionScreen = defineComponent({
@@ -62,7 +62,7 @@ export const singleQuestionScreen = defineComponent({
         this.load_state = 'done'
         return r.data
       }
-      this.failure = r.ok ? UNDRAWABLE_TEXT : r.message
+      this.failure = r.ok ? UNDRAWABLE_TEXT : failureLine(r)
       this.load_state = 'error'
       return null
     },
