@@ -15,13 +15,9 @@ export function isAccepted(body: unknown): body is ResponseEnvelope {
   return !!body && typeof body === 'object' && isErrcode((body as ResponseEnvelope).errcode, 0)
 }
 
-/**
- * The reply's `errmsg` (else `msg`), or `fallback` when it has none. An
- * accepted envelope's `errmsg` ("ok") says nothing about what went wrong (a
- * record missing from it), so such a reply gets the fallback too.
- */
+/** The reply's `errmsg` (else `msg`), or `fallback` when it has none. */
 export function refusalText(body: unknown, fallback: string = FALLBACK_REFUSAL): string {
-  if (body && typeof body === 'object' && !isAccepted(body)) {
+  if (body && typeof body === 'object') {
     const b = body as { errmsg?: unknown; msg?: unknown }
     for (const v of [b.errmsg, b.msg]) {
       if ((typeof v === 'string' && v.trim()) || typeof v === 'number') return String(v)
