@@ -135,7 +135,7 @@ test('a contest question is answered end to end: frames stream while recording, 
   await expect(play).toHaveText('播放(录音)')
 })
 
-test('a comment is added once and shows first; a double tap on the like sends one call', async ({ page, request }) => {
+test('a comment is added once and shows first; five quick taps on the like send one call', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto(CONTEST)
   const comments = page.locator('[data-test="comments"]')
@@ -153,7 +153,13 @@ test('a comment is added once and shows first; a double tap on the like sends on
 
   const count = comments.locator('[data-test="like-count"]')
   const before = Number(await count.textContent())
-  await comments.locator('[data-test="like"]').dblclick()
+  // Five taps 60 ms apart at the like's place, each after the instant reply of the one before.
+  await comments.locator('[data-test="like"]').scrollIntoViewIfNeeded()
+  const box = (await comments.locator('[data-test="like"]').boundingBox())!
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(60)
+  }
   await expect(count).toHaveText(String(before + 1))
   const log = await calls(request)
   expect(byEndpoint(log, 'simulate_test.add_comment')).toHaveLength(1)
@@ -165,10 +171,10 @@ test('a comment is added once and shows first; a double tap on the like sends on
 test.describe('engine failures give the question back', () => {
   test.setTimeout(150_000)
 
-  for (const [name, patch, errId] of [
-    ['a connection closed while recording', { closeAfterFrames: 2 }, 72024],
-    ['a reply that is not JSON', { answer: 'invalidJson' }, 72022],
-    ['no answer at all', { answer: 'none' }, 72025],
+  for (const [name, patch, errId, said] of [
+    ['a connection closed while recording', { closeAfterFrames: 2 }, 72024, '获取评测结果，发生错误:72024'],
+    ['a reply that is not JSON', { answer: 'invalidJson' }, 72022, '评测结果无法读取，错误代码：72022'],
+    ['no answer at all', { answer: 'none' }, 72025, '获取评测结果，发生错误:72025'],
   ] as const) {
     test(`${name} shows a message and leaves the question recordable`, async ({ page, request }) => {
       await signIn(page, request)
@@ -178,12 +184,12 @@ test.describe('engine failures give the question back', () => {
       await clearCalls(request)
       const stop = await recordFirst(page, 3)
       if (errId === 72024) {
-        await expect(toast(page, `获取评测结果，发生错误:${errId}`)).toBeVisible()
+        await expect(toast(page, said)).toBeVisible()
       } else {
         await stop.click()
         // A reply that is not JSON comes at once, so its wait may be over before it can be seen.
         if (errId === 72025) await expect(question(page, 0)).toHaveAttribute('data-state', 'awaiting')
-        await expect(toast(page, `获取评测结果，发生错误:${errId}`)).toBeVisible({ timeout: 75_000 })
+        await expect(toast(page, said)).toBeVisible({ timeout: 75_000 })
       }
       await expect(question(page, 0)).toHaveAttribute('data-state', 'ready')
       await expect(question(page, 0).getByRole('button', { name: '开始测试' })).toBeVisible()

@@ -136,17 +136,38 @@ test('from the report into the wrong words: the initials are read again, scored 
   expect(scores[1].fields.voice).not.toBe(firstVoice)
   await shot(page, 'corrected')
 
-  // What came out right is no longer counted as uncorrected once the counts are asked again.
+  // Back on the summary the counts are read again: what came out right is no longer uncorrected.
   const words = (body.data.result.lines as Array<{ words: Array<{ text: string; color_class: string }> }>).flatMap((l) => l.words)
   const fixed = ['知', '资'].filter((c) => words.some((w) => w.text === c && w.color_class !== 'wrong-red')).length
   expect(fixed).toBeGreaterThan(0)
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/wrong-words/wrong-words')
-  await expect(initials).toContainText('未纠正 2')
-  await top(page).locator('[data-test="tab-2"]').click()
-  await top(page).locator('[data-test="tab-1"]').click()
   await expect(initials).toContainText(`未纠正 ${2 - fixed}`)
   await expect(initials).toContainText('总错字 5')
+})
+
+test('a wrong talk is read again and scored from the recording alone, with no transcript asked first', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  await signIn(page, request)
+  await page.goto('/#/pages/wrong-words/wrong-words?test_type=level')
+  await top(page).locator('[data-test="tab-4"]').click()
+  await top(page).locator('[data-test="wrong-item"]').first().locator('[data-test="fix"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/mistakes-collection/mistakes-collection')
+  await expect(top(page).locator('[data-test="hint"]')).toHaveText('测试合格减去本试题')
+  // A transcriber that would refuse the talk is never asked.
+  await fault(request, { target: 'apps.apptext', errcode: 1, errmsg: '没有识别到说话内容，请重新录音' })
+  await clearCalls(request)
+  const scored = page.waitForResponse((r) => r.url().endsWith('/need/appvoicetestyzs'))
+  await top(page).locator('[data-test="record"]').click()
+  await page.waitForTimeout(2500)
+  await top(page).locator('[data-test="stop"]').click()
+  expect((await (await scored).json()).errcode).toBe(0)
+  await expect(top(page).locator('.vr-part')).toBeVisible()
+  const log = await calls(request)
+  expect(byEndpoint(log, 'apps.apptext')).toHaveLength(0)
+  const [score] = byEndpoint(log, 'apps.app')
+  expect(score.fields).toMatchObject({ voice: expect.stringMatching(/^http/), test_type: 'error', type: '5' })
+  await shot(page, 'talk-corrected')
 })
 
 test('wrong passages: each shows its score and the pass mark 60, and opens its own correction', async ({ page, request }) => {

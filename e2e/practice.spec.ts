@@ -197,12 +197,14 @@ test('the initials list opens "b", whose drill is recorded and scored as a sound
   expect(score.fields).toEqual({ test_type: 'phone', type: '1', voice: expect.stringMatching(/^http/), err_phone: 'b', tone: '0', question: expect.stringMatching(/^[\u4e00-\u9fff]+$/) })
   await shot(page, 'drill-scored')
 
-  // Back on the detail the free-drill check is asked again; the counts keep their first values.
+  // Back on the detail the free drills are read again (the one free drill is spent); the counts keep their first values.
   await clearCalls(request)
   await top(page).locator('.qh-titlebar-back').click()
+  await expect(drill).toHaveText('测试 (免费0次)')
   await expect(drill).toBeEnabled()
   const log = await calls(request)
   expect(byEndpoint(log, 'wxapp/jian')).toHaveLength(1)
+  expect(byEndpoint(log, 'test_error.phone_free_times')).toHaveLength(1)
   expect(byEndpoint(log, 'test_error.phone_score')).toHaveLength(0)
 })
 
@@ -290,8 +292,10 @@ test('a tone opened from the sound list passes its name and tone value; its mult
   const cells = top(page).locator('[data-test="sound"]')
   // Five tones; the group without sounds is left out.
   await expect(cells).toHaveText(['阴平', '阳平', '上声', '去声', '轻声'])
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声调学习')
   await cells.nth(2).click()
   await expect(page).toHaveURL(/initials-practice-details\?name=%E4%B8%8A%E5%A3%B0&tone=3$/)
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声调学习-上声')
   await expect(top(page).locator('[data-test="count-1"]')).toHaveText('5/10')
   await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('--')
   await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('未完成')
@@ -347,4 +351,57 @@ test('a topic-talk checkpoint shows its transcript and is scored with it', async
   expect(String(score.fields.text)).not.toBe('')
   await expect(top(page).locator('.vr-part')).toContainText('说话缺时')
   await shot(page, 'talk-scored')
+})
+
+test('a lost user-centre call on the checkpoint list warns, then says so on the list, and "重新加载" brings the checkpoints', async ({ page, request }) => {
+  await signIn(page, request)
+  await fault(request, { target: 'user.user_center', drop: true, times: 1 })
+  await page.goto('/#/pages/free-test/free-test?id=21')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('警告')
+  await dialog.getByRole('button').click()
+  // Guards the fault where the list spun on "加载中..." for ever with nothing to tap.
+  const failed = top(page).locator('.load-state--error')
+  await expect(failed).toBeVisible()
+  await expect(top(page).locator('.load-state-loading')).toHaveCount(0)
+  await shot(page, 'checkpoints-lost')
+  await failed.locator('.load-state-retry', { hasText: '重新加载' }).click()
+  await expect(top(page).locator('[data-test="checkpoint"]').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+})
+
+test('finals carry their own title on the list and the detail; a refused list or detail says why and loads again', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/#/pages/study/study_index')
+  await fault(request, { target: 'test_error.get_phonename', errcode: 1, errmsg: '发音表维护中', times: 1 })
+  await top(page).locator('.study-sound', { hasText: '韵母' }).click()
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('韵母学习')
+  await expect(top(page).locator('.load-state')).toContainText('发音表维护中')
+  await shot(page, 'sounds-refused')
+  await top(page).locator('.load-state-retry').click()
+  const ian = top(page).locator('[data-test="sound"]', { hasText: /^\s*ian\s*$/ })
+  await expect(ian).toBeVisible()
+
+  await fault(request, { target: 'test_error.phone_score', errcode: 1, errmsg: '学习记录读取失败', times: 1 })
+  await ian.click()
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('韵母学习-ian')
+  // No made-up "0/10" under a refusal: the message and a way to load again.
+  await expect(top(page).locator('.load-state')).toContainText('学习记录读取失败')
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveCount(0)
+  await shot(page, 'sound-detail-refused')
+  await top(page).locator('.load-state-retry').click()
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveText(/^\d+\/10$/)
+  await expect(top(page).locator('[data-test="drill"]')).toBeEnabled()
+})
+
+test('a drill question without a time limit says it could not be loaded, and loads again', async ({ page, request }) => {
+  await signIn(page, request)
+  const noTime = { errcode: 0, errmsg: 'ok', data: { id: 1, type: 1, title: 'b单音测试', question: ['八', '爸'], question_noformat: '八爸' } }
+  await fault(request, { target: 'test_error.get_exercise', body: JSON.stringify(noTime), times: 1 })
+  await page.goto('/#/pages/test-phone/test-phone?tone=0&err_phone=b&size=100&type=1')
+  await expect(top(page).locator('.load-state')).toContainText('题目加载失败')
+  await expect(top(page).locator('[data-test="record"]')).toBeDisabled()
+  await top(page).locator('.load-state-retry').click()
+  await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+  await expect(top(page).locator('[data-test="record"]')).toBeEnabled()
 })

@@ -109,3 +109,42 @@ test('quick double taps on "登录" send one login', async ({ page, request }) =
   await expect(toast(page, '账号或者密码错误')).toBeVisible()
   expect((await calls(request)).filter((c) => c.endpoint === 'register_logn.login_Logn')).toHaveLength(1)
 })
+
+test('about and the personal centre answered with no record say so in words, never "ok"', async ({ page, request }) => {
+  const nothing = JSON.stringify({ errcode: 0, errmsg: 'ok', data: null })
+  await fault(request, { target: 'default.abouts', body: nothing, times: 1 })
+  await open(page, '/#/pages/abouts/abouts')
+  await expect(toast(page, '关于我们加载失败')).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: /^\s*ok\s*$/ })).toHaveCount(0)
+
+  await signIn(page, request)
+  await fault(request, { target: 'user.user_center', body: nothing, times: 1 })
+  await open(page, '/#/pages/personal-center/personal-center')
+  await expect(toast(page, '会员信息加载失败')).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: /^\s*ok\s*$/ })).toHaveCount(0)
+  await expect(top(page).locator('[data-test="centre-reload"]')).toBeVisible()
+})
+
+test('course categories under a refusal say why and load again; the launch log says it is empty', async ({ page, request }) => {
+  await fault(request, { target: 'video.class_video', errcode: 1, errmsg: '课程服务维护中', times: 1 })
+  await open(page, '/#/pages/secondary/secondary')
+  const failed = top(page).locator('.load-state--error')
+  await expect(failed).toContainText('课程服务维护中')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(failed).toHaveCount(0)
+  await expect(top(page).locator('.sc-item').first()).toBeVisible()
+
+  await open(page, '/#/pages/logs/logs')
+  await expect(top(page).locator('.load-state')).toContainText('暂无启动日志')
+})
+
+test('signed out, the test records ask nothing and offer the login', async ({ page, request }) => {
+  await clearCalls(request)
+  await open(page, '/#/pages/study-log/study-log')
+  await expect(top(page).locator('.logs-login')).toContainText('登录后查看您的测试记录')
+  await top(page).locator('[data-test="tab-practice"]').click()
+  await expect(top(page).locator('[data-test="practice-state"]')).toHaveCount(0)
+  const asked = (await calls(request)).map((c) => c.endpoint)
+  expect(asked).not.toContain('index.quanzhen')
+  expect(asked).not.toContain('test_error.phone_page_test_list')
+})

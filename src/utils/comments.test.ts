@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 
 import { showToast } from '@/platform/ui'
-import { LIKE_HOLD_MS, addComment, applyLikeReply, createCommentThread, getComment, toggleLike, type CommentEndpoints, type CommentItem, type Likeable } from './comments'
+import { addComment, applyLikeReply, createCommentThread, getComment, LIKE_HOLD_MS, toggleLike, type CommentEndpoints, type CommentItem, type Likeable } from './comments'
 import type { ServiceCall } from './services'
 
 /** A request whose calls wait until a test answers them. */
@@ -130,17 +130,25 @@ describe('likes', () => {
     expect(rec).toEqual({ zan: count, is_zan: isZan })
   })
 
-  it('sends one call for a double tap and takes taps again after the reply', () => {
+  it('sends one call for a burst of taps, even when the reply is instant, and takes taps again after the hold', () => {
+    vi.useFakeTimers()
     const { request, answer } = service()
     const rec: Likeable = { zan: 3, is_zan: 0 }
     const busy: Record<string, boolean> = {}
     const call = { request, url: 'x/zan', data: { id: 7, uid: '' }, busy, key: 'record', loading: true }
     expect(toggleLike(rec, call)).toBe(true)
     expect(toggleLike(rec, call)).toBe(false)
-    expect(request).toHaveBeenCalledTimes(1)
     answer({ errcode: 0, data: 1 })
     expect(rec).toEqual({ zan: 4, is_zan: 1 })
+    // Guards the fault where five taps 60 ms apart, each after an instant reply, sent five likes.
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(60)
+      expect(toggleLike(rec, call)).toBe(false)
+    }
+    expect(request).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(LIKE_HOLD_MS)
     expect(busy).toEqual({})
+    vi.useRealTimers()
     toggleLike(rec, call)
     answer({ errcode: 1, errmsg: '操作太频繁' })
     expect(rec).toEqual({ zan: 4, is_zan: 1 })
@@ -156,26 +164,5 @@ describe('likes', () => {
     expect(request).toHaveBeenCalledTimes(2)
     answer({ errcode: 0, data: 0 }, 1)
     expect(rows).toEqual([{ zan: 1, is_zan: 0 }, { zan: 4, is_zan: 0 }])
-  })
-
-  // Five quick taps with an instant reply sent a like, an unlike, a like... one per tap.
-  it('with a hold, a burst of quick taps sends one call even when each reply is instant', () => {
-    vi.useFakeTimers()
-    try {
-      const { request, answer } = service()
-      const rec: Likeable = { zan: 3, is_zan: 0 }
-      const busy: Record<string, boolean> = {}
-      const call = { request, url: 'x/zan', data: { id: 1 }, busy, key: 'post', holdMs: LIKE_HOLD_MS }
-      for (let i = 0; i < 5; i++) {
-        if (toggleLike(rec, call)) answer({ errcode: 0, data: rec.is_zan ? 0 : 1 })
-        vi.advanceTimersByTime(60)
-      }
-      expect(request).toHaveBeenCalledTimes(1)
-      expect(rec).toEqual({ zan: 4, is_zan: 1 })
-      vi.advanceTimersByTime(LIKE_HOLD_MS)
-      expect(toggleLike(rec, call)).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
   })
 })

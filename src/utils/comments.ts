@@ -4,7 +4,8 @@
 // - page 1 replaces the list, later pages are appended, a stale reply is dropped;
 // - adding a comment reloads page 1, so the new comment shows once and no row repeats;
 // - a like moves the count by one from the value shown and never below 0;
-// - a like (or a comment) already on its way ignores further taps, so a double tap sends one call.
+// - a like (or a comment) already on its way ignores further taps, so a double tap sends one call;
+//   a like stays held a short while after a quick reply too, so a burst of taps is one like.
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isErrcode } from './flags'
 import { isAccepted, refusalText } from './reply'
@@ -154,25 +155,26 @@ export interface LikeCall {
   key: string
   /** Shows "加载中" while the call runs (the record's like does, a ranking row's does not). */
   loading?: boolean
-  /** Keeps the key busy at least this long from the tap, so that a burst of quick taps sends one call even when the reply is instant. */
-  holdMs?: number
 }
 
-/** Like taps: how long a like stays busy from its tap at the least. */
-export const LIKE_HOLD_MS = 600
+/** How long a like control stays held from its tap, however quick the reply. */
+export const LIKE_HOLD_MS = 800
 
-/** Runs `release` once the call is over and at least `holdMs` have passed since `startedAt`. */
-export function releaseAfterHold(startedAt: number, holdMs: number, release: () => void): void {
-  const left = holdMs - (Date.now() - startedAt)
+/**
+ * Runs `release` once the reply is in and `LIKE_HOLD_MS` have passed since
+ * the tap at `tappedAt`: taps in that while belong to the same like.
+ */
+export function releaseLikeHold(tappedAt: number, release: () => void): void {
+  const left = tappedAt + LIKE_HOLD_MS - Date.now()
   if (left > 0) setTimeout(release, left)
   else release()
 }
 
-/** Toggles the like of one record; false when a like of the same key is still on its way. */
+/** Toggles the like of one record; false when a like of the same key is still on its way or held. */
 export function toggleLike(target: Likeable, call: LikeCall): boolean {
   if (call.busy[call.key]) return false
   call.busy[call.key] = true
-  const startedAt = Date.now()
+  const tappedAt = Date.now()
   if (call.loading) showLoading({ title: '加载中' })
   call.request({
     url: call.url,
@@ -187,7 +189,7 @@ export function toggleLike(target: Likeable, call: LikeCall): boolean {
     },
     complete: () => {
       if (call.loading) hideLoading()
-      releaseAfterHold(startedAt, call.holdMs ?? 0, () => delete call.busy[call.key])
+      releaseLikeHold(tappedAt, () => delete call.busy[call.key])
     },
   })
   return true

@@ -40,6 +40,14 @@ export type CallOutcome<T> =
    */
   | { ok: false; reason: 'refused' | 'transport' | 'silent'; message: string; body?: unknown }
 
+/** What a failed load says on the screen when the call got no answer (the raw transport text is no sentence). */
+export const LOST_CALL_LINE = '网络异常，请检查网络后重新加载'
+
+/** The line of a failed state: the refusal's own text, or a plain one for a call that got no answer. */
+export function failureLine(r: { reason: 'refused' | 'transport' | 'silent'; message: string }): string {
+  return r.reason === 'transport' ? LOST_CALL_LINE : r.message
+}
+
 export interface CallOptions {
   url: string
   method?: string

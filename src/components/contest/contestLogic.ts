@@ -28,11 +28,20 @@ export const TEXT = {
   previousFirst: '请先完成上一题测试',
   startFailed: '测试引擎初始化失败，错误代码：',
   resultFailed: '获取评测结果，发生错误:',
+  resultUnreadable: '评测结果无法读取，错误代码：',
   frameFailed: '上传分片错误',
   signed: '今天学习签到成功！',
   noSignature: '评测服务连接中，请稍后再试',
   defaultTitle: '普通话万人模考大赛',
 } as const
+
+/** Engine codes of an answer that came but could not be read: not JSON (72022), not a record (72023). */
+const UNREADABLE_RESULTS = new Set([72022, 72023])
+
+/** What the learner is told when a session ends without a score, with the engine's code. */
+export function resultFailureText(errId: number): string {
+  return (UNREADABLE_RESULTS.has(errId) ? TEXT.resultUnreadable : TEXT.resultFailed) + errId
+}
 
 /** Consecutive groups of `size` items; the last holds the rest, an empty list gives none. */
 export function cutIntoGroups<T>(items: readonly T[], size: number): T[][] {

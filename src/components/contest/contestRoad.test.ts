@@ -208,17 +208,18 @@ describe('every failure gives the question back, with a message', () => {
   })
 
   it.each([
-    ['no answer (the wait for the result runs out)', 72025],
-    ['a reply that is not JSON', 72022],
-    ['a service error', 60010],
-  ])('%s after the stop shows the code and makes the question recordable', (_name, errId) => {
+    ['no answer (the wait for the result runs out)', 72025, '获取评测结果，发生错误:72025'],
+    ['a reply that is not JSON', 72022, '评测结果无法读取，错误代码：72022'],
+    ['a reply that is not a record', 72023, '评测结果无法读取，错误代码：72023'],
+    ['a service error', 60010, '获取评测结果，发生错误:60010'],
+  ])('%s after the stop shows the code and makes the question recordable', (_name, errId, said) => {
     const { view, engine, recorder, toasts, road, toRecording } = setup()
     toRecording()
     road.stopRecording()
     recorder.fireStop()
     expect(view.stop_recording).toBe(true)
     engine.fail(errId)
-    expect(toasts).toEqual([`获取评测结果，发生错误:${errId}`])
+    expect(toasts).toEqual([said])
     expect(view.stop_recording).toBe(false)
     expect(road.phase).toBe('idle')
   })

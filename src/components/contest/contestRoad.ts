@@ -8,7 +8,7 @@
 import type { RecorderErrorEvent, RecorderFrameEvent, RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder'
 import type { EngineError, EngineSignature, ErrorListener, FeedOptions, ResultListener, StartOptions, StopOptions } from '@/utils/ChivoxAiEngine'
 import type { TestQuestion } from '@/voicetest/types'
-import { AUDIO_FORMAT, PREPARE_SECONDS, TEXT, evaluationRequest, isFinalResult, recordSeconds, type RecordingFlags } from './contestLogic'
+import { AUDIO_FORMAT, PREPARE_SECONDS, TEXT, evaluationRequest, isFinalResult, recordSeconds, resultFailureText, type RecordingFlags } from './contestLogic'
 
 /** What the road needs of the evaluation client. */
 export interface EngineLike {
@@ -278,7 +278,7 @@ export class ContestRoad {
         this.view.pause_recording = false
       },
       fail: (err: EngineError) => {
-        this.host.toast(TEXT.resultFailed + err.errId)
+        this.host.toast(resultFailureText(Number(err.errId)))
         this.engine.reset()
         this.backToReady()
       },
@@ -331,7 +331,7 @@ export class ContestRoad {
   private sessionLost(errId: number): void {
     const phase = this.phase
     if (phase === 'stopping' && this.discarding) return
-    this.host.toast(TEXT.resultFailed + errId)
+    this.host.toast(resultFailureText(errId))
     if (phase === 'recording' || phase === 'stopping') {
       // The recorder's stop event finishes the return to ready; nothing reaches the engine.
       if (phase === 'recording') this.discard()

@@ -21,7 +21,7 @@ vi.mock('@/platform/ui', () => ({
 }))
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 
-const { PracticeRecording, NOT_READY_TEXT, BAD_SCORE_TEXT } = await import('./practiceRecording')
+const { PracticeRecording, NOT_READY_TEXT, BAD_SCORE_TEXT, isDrawable } = await import('./practiceRecording')
 const { checkpointForm } = await import('./checkpointQuestion')
 const { phoneForm } = await import('@/utils/scoring')
 const { EndpointTable } = await import('@/utils/api')
@@ -194,5 +194,26 @@ describe('PracticeRecording', () => {
     expect(events).toEqual([])
     expect(host.is_recording).toBe(false)
     expect(sent).toHaveLength(1)
+  })
+})
+
+// Guards the fault where an accepted reply holding an undrawable question left "加载中..." showing for ever.
+describe('a question the practice screens can draw', () => {
+  const scoredLog = { id: 1, score: 8, result: { lines: [] } }
+  it.each([
+    ['characters', { type: 1, question: ['八'], timelong: 60 }, true],
+    ['a passage with the time as text', { type: '3', question: '春天来了。', timelong: '120' }, true],
+    ['a talk with its topics', { type: 5, question_item: ['我的家乡'], timelong: 180 }, true],
+    ['a scored drill without its items', { type: 2, timelong: 60, is_do: 1, do_log: scoredLog }, true],
+    ['no time limit', { type: 1, question: ['八'] }, false],
+    ['a time limit of 0', { type: 1, question: ['八'], timelong: 0 }, false],
+    ['no type', { question: ['八'], timelong: 60 }, false],
+    ['characters given as a number', { type: 1, question: 8, timelong: 60 }, false],
+    ['an empty passage', { type: 4, question: ' ', timelong: 60 }, false],
+    ['a talk without topics', { type: 5, question_item: [], timelong: 60 }, false],
+    ['a list in place of a record', [{ type: 1 }], false],
+    ['nothing', null, false],
+  ])('%s: %s', (_name, q, drawable) => {
+    expect(isDrawable(q)).toBe(drawable)
   })
 })

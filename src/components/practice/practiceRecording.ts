@@ -60,6 +60,29 @@ export function canRecord(question: TestQuestion | null | undefined): question i
   return !!question && Number(question.timelong) > 0
 }
 
+export const UNDRAWABLE_TEXT = '题目加载失败，请重新加载'
+
+function hasContent(q: TestQuestion): boolean {
+  const t = Math.trunc(Number(q.type))
+  if (t === 1 || t === 2) return Array.isArray(q.question) && q.question.length > 0
+  if (t === 3 || t === 4) return typeof q.question === 'string' && q.question.trim() !== ''
+  if (t === 5 || t === 6) return (Array.isArray(q.question_item) && q.question_item.length > 0) || (typeof q.question === 'string' && q.question.trim() !== '')
+  return false
+}
+
+/**
+ * Whether a question record from the service can be shown and recorded: a
+ * record with a known type, its content in the form of that type (or an
+ * answer already scored) and a positive time limit. A reply that is accepted
+ * but holds anything else counts as a failed load, never as a loading one.
+ */
+export function isDrawable(question: unknown): question is TestQuestion {
+  if (!question || typeof question !== 'object' || Array.isArray(question)) return false
+  const q = question as TestQuestion
+  if (!canRecord(q)) return false
+  return hasContent(q) || (Number(q.is_do) > 0 && usableLog(q.do_log))
+}
+
 function usableLog(log: unknown): log is DoLog {
   return !!log && typeof log === 'object' && !Array.isArray(log)
 }
@@ -122,7 +145,7 @@ export class PracticeRecording {
    * limit yet, or an answer under way). A new recording clears the shown
    * answer, so the question view comes back.
    */
-  start(question: TestQuestion | null | undefined, form: PracticeForm): boolean {
+  start(question: TestQuestion | null | undefined, form: PracticeForm, o: { transcribe?: boolean } = {}): boolean {
     if (this.released) return false
     if (!canRecord(question)) {
       showToast({ title: NOT_READY_TEXT, icon: 'none' })
@@ -130,7 +153,7 @@ export class PracticeRecording {
     }
     if (this.road.busy) return false
     this.host.errtext = ''
-    return this.road.start({ question, form, clearAnswerOnStart: true, waitForScoreControl: false, scoreLoading: '加载中' })
+    return this.road.start({ question, form, clearAnswerOnStart: true, waitForScoreControl: false, scoreLoading: '加载中', transcribe: o.transcribe })
   }
 
   /** The stop control (and the end of the time limit, through the road). */

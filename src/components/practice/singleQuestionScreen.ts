@@ -6,8 +6,9 @@
 import { defineComponent, markRaw } from 'vue'
 import type { PlayttsEvent } from '@/components/pronunciation/pronunciation.vue'
 import { hasAnswer } from './checkpointQuestion'
-import { canRecord, PracticeRecording } from './practiceRecording'
+import { canRecord, isDrawable, PracticeRecording, UNDRAWABLE_TEXT } from './practiceRecording'
 import { ReferencePlayer } from './referencePlayer'
+import { failureLine, type CallOutcome } from '@/utils/reply'
 import type { TestQuestion } from '@/voicetest/types'
 
 export const singleQuestionScreen = defineComponent({
@@ -49,6 +50,22 @@ export const singleQuestionScreen = defineComponent({
     this.player?.release()
   },
   methods: {
+    /**
+     * Takes the question call's outcome: a drawable question is shown; a
+     * refusal, a lost call, or an accepted reply without a question the
+     * screen can draw ends the loading state with its message and the retry.
+     */
+    takeQuestion(r: CallOutcome<unknown>): TestQuestion | null {
+      if (r.ok && isDrawable(r.data)) {
+        this.question = r.data
+        this.failure = ''
+        this.load_state = 'done'
+        return r.data
+      }
+      this.failure = r.ok ? UNDRAWABLE_TEXT : failureLine(r)
+      this.load_state = 'error'
+      return null
+    },
     stopRecording() {
       this.recording?.stop()
     },

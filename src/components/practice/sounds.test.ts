@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drillGate, freeCount, isCompleted, noFreeLeft, passLine, sampleCells, sampleSpelling, soundSections, speedClass } from './sounds'
+import { drillGate, freeCount, isCompleted, noFreeLeft, passLine, sampleCells, sampleSpelling, soundDetailTitle, soundListTitle, soundSections, speedClass } from './sounds'
 
 describe('sound rules', () => {
   it('lists initials and finals by group, always with tone 0', () => {
@@ -76,5 +76,27 @@ describe('sound rules', () => {
     const [ch, word] = sampleCells({ question: ['把', '朋友'] })
     expect(sampleSpelling(ch, 1)).toBe('bǎ')
     expect(sampleSpelling(word, 2)).toBe('péngyǒu')
+  })
+
+  // Guards the fault where finals and tones were both titled "声母学习".
+  it.each([
+    ['1', '声母学习'],
+    ['2', '韵母学习'],
+    [3, '声调学习'],
+    ['', '声母学习'],
+    ['9', '声母学习'],
+  ])('the list of kind %j is titled %s', (type, title) => {
+    expect(soundListTitle(type)).toBe(title)
+  })
+
+  it.each([
+    ['zh', '0', '声母学习-zh'],
+    ['y', 0, '声母学习-y'],
+    ['ian', '0', '韵母学习-ian'],
+    ['er', undefined, '韵母学习-er'],
+    ['上声', '3', '声调学习-上声'],
+    ['轻声', 5, '声调学习-轻声'],
+  ])('the detail of %j with tone %j is titled %s', (name, tone, title) => {
+    expect(soundDetailTitle(name, tone)).toBe(title)
   })
 })

@@ -52,6 +52,28 @@ export function soundSections(type: unknown, groups: unknown): SoundSection[] {
   return []
 }
 
+const KIND_TITLES: Record<string, string> = { '1': '声母学习', '2': '韵母学习', '3': '声调学习' }
+
+/** The sound list's title: its own kind's; any other kind keeps the route's "声母学习". */
+export function soundListTitle(type: unknown): string {
+  return KIND_TITLES[String(type ?? '').trim()] ?? KIND_TITLES['1']
+}
+
+/** The initials of Putonghua, "y" and "w" among them, as the sound list names them. */
+const INITIALS = new Set(['b', 'p', 'm', 'f', 'd', 't', 'n', 'l', 'g', 'k', 'h', 'j', 'q', 'x', 'zh', 'ch', 'sh', 'r', 'z', 'c', 's', 'y', 'w'])
+
+/**
+ * The sound detail's title: its kind's title, then "-" and the sound. The
+ * detail is opened with a sound and a tone only (from the list and from the
+ * test report's weak sounds): a tone value above 0 names a tone, a known
+ * initial an initial, anything else a final.
+ */
+export function soundDetailTitle(name: unknown, tone: unknown): string {
+  const sound = String(name ?? '').trim()
+  const kind = Number(tone) > 0 ? '3' : INITIALS.has(sound.toLowerCase()) ? '1' : '2'
+  return `${KIND_TITLES[kind]}-${sound}`
+}
+
 /** The colour class of a learning state: 0 grey, 1 red, 2 theme; anything else none. */
 export function speedClass(speed: unknown): string {
   if (isFlag(speed, 2)) return 'speed-done'

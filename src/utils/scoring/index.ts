@@ -29,7 +29,8 @@
 //   "file" through the platform uploader, so without session headers;
 //   "上传成功" shows only for status 200, `errcode` 0 and a non-empty `url`;
 // - a talk is transcribed first (`apptext` for type 5, `alivoicetext` for
-//   type 6 in the level test; practice screens transcribe type "5" only);
+//   type 6 in the level test; practice screens transcribe type "5" only,
+//   unless the attempt says `transcribe: false`, as the correction practice does);
 // - sends the host's scoring form (one of the six builders in forms.ts, each
 //   with exactly its fields) to `app` of group `apps`, and stores the reply's
 //   `do_log` into the question with `is_do` 1.

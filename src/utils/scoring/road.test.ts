@@ -22,7 +22,7 @@ vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 
 const { RecordingRoad } = await import('./road')
 const { recorderSettings, tooShortMessage, uploadedUrl } = await import('./steps')
-const { levelForm, levelTalkForm, freeForm } = await import('./forms')
+const { levelForm, levelTalkForm, freeForm, errorForm } = await import('./forms')
 const { EndpointTable } = await import('@/utils/api')
 
 function fakeRecorder() {
@@ -304,6 +304,21 @@ describe('the recording road', () => {
     expect(road.phase).toBe('idle')
     expect(q.is_do).toBe(0)
     expect(q.do_log).toBeUndefined()
+  })
+
+  it('a practice talk asked without its transcript is scored from the recording alone', () => {
+    const { r, net, road } = setup('practice')
+    const q = question({ type: 5, timelong: 30 })
+    road.start({ question: q, waitForScoreControl: false, transcribe: false, form: (voice) => errorForm({ voice, type: 5, question: '' }) })
+    r.started()
+    r.stopped({ duration: 5000 })
+    uploads[0].success?.(uploadOk())
+    // Guards the fault where a talk went to apptext first, and a transcript refused left it unscored.
+    expect(net.sent.map((c) => c.url)).toEqual([EndpointTable.apps.app])
+    expect(net.sent[0].data).toEqual({ voice: 'http://127.0.0.1:5184/uploads/a.mp3', test_type: 'error', type: 5, question: '' })
+    net.reply(0, { errcode: 0, data: scored })
+    expect(q.is_do).toBe(1)
+    expect(road.phase).toBe('idle')
   })
 
   it('a refused transcript gives the control back without scoring', () => {

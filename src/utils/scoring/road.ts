@@ -40,6 +40,8 @@ export interface Attempt {
   clearAnswerOnStart?: boolean
   /** Loading text of the scoring call; false shows none (the runner shows its own waiting text). */
   scoreLoading?: string | false
+  /** False scores a talk from its recording alone, with no transcript asked first (the correction practice). */
+  transcribe?: boolean
 }
 
 export interface RoadSnapshot {
@@ -231,7 +233,7 @@ export class RecordingRoad {
       success: (url) => {
         if (this.released) return
         this.voice = url
-        const transcriptAt = transcriptUrl(this.o.caller, attempt.question.type)
+        const transcriptAt = attempt.transcribe === false ? null : transcriptUrl(this.o.caller, attempt.question.type)
         if (transcriptAt) this.transcribe(attempt, transcriptAt)
         else this.score(attempt)
       },
