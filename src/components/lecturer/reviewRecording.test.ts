@@ -139,6 +139,21 @@ describe('a spoken review recording', () => {
     expect(review.start('q2')).toBe(false)
   })
 
+  // The encoder's last frame can arrive after a quick back: the stopped review was dropped as if still recording.
+  it('stores a review whose stop was tapped even when its file arrives after the screen unloaded', () => {
+    const { r, done, review } = setup()
+    const stop = r.rec.stop
+    let finish: () => void = () => undefined
+    r.rec.stop = () => void (finish = stop)
+    review.start('q1')
+    r.started()
+    review.stop()
+    review.release()
+    finish()
+    uploads[0].success?.(uploadOk('http://s/uploads/slow.mp3'))
+    expect(done).toEqual([['q1', 'http://s/uploads/slow.mp3']])
+  })
+
   it('throws away a recording not yet stopped when the screen unloads', () => {
     const { r, done, review } = setup()
     review.start('q1')

@@ -47,6 +47,10 @@ export class ReviewRecording<K> {
   private key: K | null = null
   private session = 0
   private discarding = false
+  /** The stop control was tapped: the recording is the lecturer's, even if its file arrives after the screen closed. */
+  private stopTapped = false
+  /** "上传中" is shown for the upload under way (not when the screen had closed by then). */
+  private loadingShown = false
   private released = false
   private deadline = 0
   private leftMs = REVIEW_SECONDS * 1000
@@ -82,6 +86,7 @@ export class ReviewRecording<K> {
     this.phase = 'recording'
     this.key = key
     this.discarding = false
+    this.stopTapped = false
     this.leftMs = REVIEW_SECONDS * 1000
     this.deadline = 0
     const r = this.recorder
@@ -122,7 +127,9 @@ export class ReviewRecording<K> {
   }
 
   stop(): void {
-    if (this.phase === 'recording') this.recorder.stop()
+    if (this.phase !== 'recording' || this.stopTapped) return
+    this.stopTapped = true
+    this.recorder.stop()
   }
 
   /** The screen is hidden: a running recording is thrown away, not uploaded, and the lecturer is told. */
@@ -136,16 +143,19 @@ export class ReviewRecording<K> {
 
   /**
    * The screen unloads: a recording not yet stopped is thrown away and late
-   * recorder events are ignored; an upload under way still reports its answer.
+   * recorder events are ignored; a recording whose stop was tapped (its file
+   * may still be on its way from the encoder) and an upload under way still
+   * report their answer.
    */
   release(): void {
     if (this.released) return
-    if (this.phase === 'recording') {
+    const keep = this.phase === 'uploading' || (this.phase === 'recording' && this.stopTapped)
+    if (this.phase === 'recording' && !this.stopTapped) {
       this.discarding = true
       this.recorder.stop()
     }
     this.released = true
-    if (this.phase !== 'uploading') this.session++
+    if (!keep) this.session++
     this.clearTimer()
   }
 
@@ -168,6 +178,7 @@ export class ReviewRecording<K> {
     this.session++
     this.phase = 'idle'
     this.key = null
+    this.stopTapped = false
     const h = this.host
     h.is_recording = false
     h.stop_recording = false
@@ -179,7 +190,7 @@ export class ReviewRecording<K> {
     const h = this.host
     h.is_recording = false
     h.pause_recording = false
-    if (this.discarding || this.released) return
+    if (this.discarding || (this.released && !this.stopTapped)) return
     h.stop_recording = true
     const key = this.key as K
     const id = this.session
@@ -189,7 +200,8 @@ export class ReviewRecording<K> {
       return
     }
     this.phase = 'uploading'
-    showLoading({ title: '上传中' })
+    this.loadingShown = !this.released
+    if (this.loadingShown) showLoading({ title: '上传中' })
     uploadFile({
       url: EndpointTable.default.upload_file,
       filePath: ev.tempFilePath,
@@ -200,7 +212,8 @@ export class ReviewRecording<K> {
   }
 
   private uploaded(id: number, key: K, url: string | null): void {
-    hideLoading()
+    if (this.loadingShown) hideLoading()
+    this.loadingShown = false
     if (id !== this.session) return
     this.phase = 'idle'
     this.key = null
