@@ -39,6 +39,8 @@ type OpenKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 interface RecentOpen {
   from: number
   route: string
+  /** The route with its query, as asked. */
+  target: string
   opened: PageRecord | null
   shownAt: number
 }
@@ -157,8 +159,9 @@ export function createPageStack(options: StackOptions) {
   }
 
   /**
-   * Starts an open unless it repeats one just made: the same route, asked from
-   * the page that asked the first or from the page the first opened, while the
+   * Starts an open unless it repeats one just made: the same route asked from
+   * the page that asked the first, or the same route and query asked from the
+   * page the first opened (a late repeat of the covered page), while the
    * first has not shown its screen yet or showed it less than
    * REPEATED_OPEN_GUARD_MS ago and it is still the one shown. A double tap on
    * a control that opens a screen (or a second reply of a double-sent call)
@@ -172,12 +175,13 @@ export function createPageStack(options: StackOptions) {
       if (o.opened && (o.opened.phase !== 'shown' || now - o.shownAt >= REPEATED_OPEN_GUARD_MS)) recentOpens.splice(i, 1)
     }
     const from = top()?.id ?? 0
-    const route = resolve(opts.url).route
-    if (recentOpens.some((o) => o.route === route && (o.from === from || o.opened?.id === from))) {
+    const { route, query } = resolve(opts.url)
+    const target = `${route}?${JSON.stringify(Object.entries(query).sort())}`
+    if (recentOpens.some((o) => (o.from === from && o.route === route) || (o.opened?.id === from && o.target === target))) {
       finish(opts, `${kind}:fail repeated open`)
       return null
     }
-    const open: RecentOpen = { from, route, opened: null, shownAt: 0 }
+    const open: RecentOpen = { from, route, target, opened: null, shownAt: 0 }
     recentOpens.push(open)
     return open
   }
