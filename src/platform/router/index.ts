@@ -13,6 +13,7 @@ import { whenRequestsSettled } from '@/platform/network'
 export type { PageHandle, UrlOptions, BackOptions, Query } from './types'
 export { buildRoute, parseUrl } from './url'
 export { isKnownRoute } from './routeTable'
+export { TAP_HOLD_MS, REPEATED_OPEN_GUARD_MS } from './stack'
 export { default as PageHost } from './PageHost.vue'
 import { scrollTopPage } from './PageHost.vue'
 

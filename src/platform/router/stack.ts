@@ -33,6 +33,14 @@ type Op = () => Promise<void>
  */
 export const REPEATED_OPEN_GUARD_MS = 500
 
+/**
+ * How long a screen that has just come into view holds taps (the page frame
+ * lays a transparent shield over it): long enough for the second tap of a
+ * double tap, or the later taps of a quick series meant for the screen
+ * before, never to land on this one's controls.
+ */
+export const TAP_HOLD_MS = 450
+
 type OpenKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 /** An open under way or just done: from which page, to which route, and what it opened. */
