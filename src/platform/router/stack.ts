@@ -28,8 +28,9 @@ export interface StackOptions {
 type Op = () => Promise<void>
 
 /**
- * How long after a screen was shown a second open of the same route, from the
- * screen that opened it, still counts as the same tap (a double tap).
+ * How long after an open showed its screen a second open of the same route
+ * from the same screen still counts as a repeat of the first (a double tap,
+ * or the second reply of a call sent twice).
  */
 export const REPEATED_OPEN_GUARD_MS = 500
 
