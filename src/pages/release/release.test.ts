@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), setNavigationBarTitle: vi.fn(), laterOnScreen: vi.fn(() => () => undefined) }))
 vi.mock('@/platform/audio', () => ({
   createInnerAudioContext: () => ({ src: '', autoplay: false, play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), onStop: vi.fn(), onEnded: vi.fn(), onPlay: vi.fn(), onError: vi.fn() }),
 }))
