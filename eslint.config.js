@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const storageKeyRules = [
+  {
+    selector: "CallExpression[callee.name=/^(get|set|remove)StorageSync$/] > Literal.arguments:first-child",
+    message: 'Name the storage key from StorageKeys (src/utils/storageKeys.ts).',
+  },
+  {
+    selector: "CallExpression[callee.name=/^(get|set|remove)StorageSync$/] > TemplateLiteral.arguments:first-child",
+    message: 'Name the storage key from StorageKeys (src/utils/storageKeys.ts).',
+  },
+]
+
+// A screen's delayed step (a navigation, a modal or toast, a write to the
+// screen) goes through laterOnScreen, which runs it only while that screen is
+// shown. A timer that is no such step (a count-down tick derived from its
+// deadline, a debounce, a player's start) says why beside it and is released
+// on unload.
+const screenTimerRules = [
+  {
+    selector: "CallExpression[callee.name='setTimeout'], CallExpression[callee.property.name='setTimeout']",
+    message: 'Run a delayed step of a screen with laterOnScreen(this, ms, step) from @/platform/router.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-shell/**', 'android/**', 'ios/**', 'dist-slot*/**', 'dist-bench/**', '.tmp-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.devserver-uploads/**'] },
   js.configs.recommended,
@@ -38,17 +61,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.name=/^(get|set|remove)StorageSync$/] > Literal.arguments:first-child",
-          message: 'Name the storage key from StorageKeys (src/utils/storageKeys.ts).',
-        },
-        {
-          selector: "CallExpression[callee.name=/^(get|set|remove)StorageSync$/] > TemplateLiteral.arguments:first-child",
-          message: 'Name the storage key from StorageKeys (src/utils/storageKeys.ts).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...storageKeyRules],
       'no-restricted-globals': [
         'error',
         ...['localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'indexedDB'].map((name) => ({
@@ -64,6 +77,19 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/pagesA/**/*.vue', 'src/pagesA/**/*.ts', 'src/components/**/*.vue'],
+    ignores: [
+      'src/**/*.test.ts',
+      // These screens keep their own timers, each released on unload, until they move to laterOnScreen.
+      'src/pages/live-class/**',
+      'src/pages/artificial-test-questions/**',
+      'src/pages/lecturer-paper/**',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...storageKeyRules, ...screenTimerRules],
     },
   },
 )

@@ -2,7 +2,14 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showActionSheet: vi.fn() }))
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/platform/router', () => ({
+  navigateTo: vi.fn(),
+  reLaunch: vi.fn(),
+  laterOnScreen: (_page: object, ms: number, step: () => void) => {
+    const t = setTimeout(step, ms)
+    return () => clearTimeout(t)
+  },
+}))
 
 import BaseToast from './BaseToast.vue'
 import { showToast } from '@/platform/ui'

@@ -4,7 +4,7 @@
 // frame with its items) and names its kind, title and hand-in form.
 import { defineComponent } from 'vue'
 import { pausePlayers } from '@/components/imt-audio/players'
-import { buildRoute, navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router'
+import { buildRoute, laterOnScreen, navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { EndpointTable, ExtraTable } from '@/utils/api'
 import { callService } from '@/utils/reply'
@@ -68,7 +68,6 @@ export function definePartPage(config: PartPageConfig) {
         handIn: 'idle' as 'idle' | 'sending' | 'done',
         timeUp: false,
         clock: null as PaperClock | null,
-        reportTimer: null as ReturnType<typeof setTimeout> | null,
       }
     },
     computed: {
@@ -105,7 +104,6 @@ export function definePartPage(config: PartPageConfig) {
     },
     onUnload() {
       this.clock?.stop()
-      if (this.reportTimer) clearTimeout(this.reportTimer)
       hideLoading()
     },
     methods: {
@@ -214,10 +212,9 @@ export function definePartPage(config: PartPageConfig) {
         this.clock?.stop()
         showToast({ title: '交卷成功', icon: 'success' })
         const exam_id = examIdOf(out.data)
-        this.reportTimer = setTimeout(() => {
-          this.reportTimer = null
-          void navigateTo({ url: buildRoute(REPORT_ROUTE, { exam_id }) })
-        }, 500)
+        // The card closes with the hand-in: it must not stay open under the report.
+        this.cardShown = false
+        laterOnScreen(this, 500, () => void navigateTo({ url: buildRoute(REPORT_ROUTE, { exam_id }) }))
       },
       onTimeout() {
         this.seconds = 0

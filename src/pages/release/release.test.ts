@@ -7,7 +7,7 @@ vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   setNavigationBarTitle: vi.fn(),
   getCurrentPages: () => [{ $vm: below }, { $vm: {} }],
-  laterOnScreen: vi.fn(),
+  laterOnScreen: vi.fn(() => () => undefined),
 }))
 vi.mock('@/platform/audio', () => ({
   createInnerAudioContext: () => ({ src: '', autoplay: false, play: vi.fn(), stop: vi.fn(), destroy: vi.fn(), onStop: vi.fn(), onEnded: vi.fn(), onPlay: vi.fn(), onError: vi.fn() }),

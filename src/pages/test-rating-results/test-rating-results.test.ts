@@ -9,6 +9,10 @@ vi.mock('@/platform/router', async () => ({
   redirectTo: vi.fn(() => Promise.resolve()),
   setNavigationBarTitle: vi.fn(),
   registerOverlay: vi.fn(() => () => undefined),
+  laterOnScreen: (_page: object, ms: number, step: () => void) => {
+    const t = setTimeout(step, ms)
+    return () => clearTimeout(t)
+  },
 }))
 vi.mock('@/platform/wechat', () => ({ share: vi.fn(() => Promise.resolve(null)) }))
 vi.mock('@/utils/payOrder', () => ({ runPayOrder: vi.fn(() => Promise.resolve('paid')) }))

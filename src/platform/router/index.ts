@@ -13,6 +13,7 @@ import { whenRequestsSettled } from '@/platform/network'
 export type { PageHandle, UrlOptions, BackOptions, Query } from './types'
 export { buildRoute, parseUrl } from './url'
 export { isKnownRoute } from './routeTable'
+export { TAP_HOLD_MS, REPEATED_OPEN_GUARD_MS } from './stack'
 export { default as PageHost } from './PageHost.vue'
 import { scrollTopPage } from './PageHost.vue'
 
@@ -34,8 +35,13 @@ export const pressBack = () => pageStack.learnerBack()
  */
 export const laterOnScreen = (page: object | null | undefined, ms: number, step: () => void) => pageStack.later(page, ms, step)
 
-/** Lets a popup, dialog or sheet close first on a back press; call the result when it closes. */
-export const registerOverlay = (close: () => void) => pageStack.registerOverlay(close)
+/**
+ * Lets a popup, dialog or sheet close first on a back press; call the result
+ * when it closes. `owner` (pass `this` from a component) ties it to that
+ * component's screen; without it, it belongs to the screen shown now. Only
+ * the shown screen's overlays take a back press.
+ */
+export const registerOverlay = (close: () => void, owner?: object | null) => pageStack.registerOverlay(close, owner)
 
 /**
  * Sets the title bar's text. `page` names the screen that asks (pass `this`):

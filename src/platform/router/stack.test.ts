@@ -1,7 +1,7 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { watch } from 'vue'
-import { createPageStack, type PageStack } from './stack'
-import type { RouteEntry } from './types'
+import { createPageStack, REPEATED_OPEN_GUARD_MS, type PageStack } from './stack'
+import type { RouteEntry, UrlOptions } from './types'
 
 const HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload'] as const
 
@@ -256,5 +256,162 @@ describe('the first screen of a start', () => {
     expect(s.allRecords()[0].ui.held).toBe(false)
     await s.navigateTo({ url: '/pages/a/b' })
     expect(s.allRecords()[1].ui.held).toBe(false)
+  })
+})
+
+describe('repeated opens', () => {
+  beforeEach(() => {
+    log = []
+    holdBack = new Set()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  type Step = (s: PageStack, cb: (tag: string) => UrlOptions) => Promise<unknown>
+  const wait = (ms: number): Step => async () => vi.advanceTimersByTime(ms)
+
+  // A double tap on "立即购买" once stacked two checkouts, and a back then showed the second one still payable.
+  it.each<[string, Step[], string[], string[]]>([
+    ['a double open of one route opens it once', [
+      (s, cb) => Promise.all([s.navigateTo(cb('1st b')), s.navigateTo(cb('2nd b'))]),
+    ], ['pages/a/a', 'pages/a/b'], ['1st b ok', '2nd b navigateTo:fail repeated open']],
+    ['two different routes both open', [
+      (s, cb) => Promise.all([s.navigateTo(cb('b')), s.navigateTo({ ...cb('c'), url: '/pages/c/c' })]),
+    ], ['pages/a/a', 'pages/a/b', 'pages/c/c'], ['b ok', 'c ok']],
+    ['the same route opened again after the guard time opens again', [
+      (s, cb) => s.navigateTo(cb('1st b')),
+      wait(REPEATED_OPEN_GUARD_MS),
+      (s, cb) => s.navigateTo(cb('2nd b')),
+    ], ['pages/a/a', 'pages/a/b', 'pages/a/b'], ['1st b ok', '2nd b ok']],
+    ['a late open of that route from the covered screen is dropped, another route is not', [
+      (s, cb) => s.navigateTo(cb('1st b')),
+      wait(REPEATED_OPEN_GUARD_MS - 100),
+      (s, cb) => s.navigateTo(cb('late b')),
+      (s, cb) => s.navigateTo({ ...cb('c'), url: '/pages/c/c' }),
+    ], ['pages/a/a', 'pages/a/b', 'pages/c/c'], ['1st b ok', 'late b navigateTo:fail repeated open', 'c ok']],
+    ['after a back during the open, the learner can open it again at once', [
+      (s, cb) => Promise.all([s.navigateTo(cb('1st b')), s.navigateBack()]),
+      (s, cb) => s.navigateTo(cb('2nd b')),
+    ], ['pages/a/a', 'pages/a/b'], ['1st b ok', '2nd b ok']],
+    ['a double redirect replaces the screen once', [
+      (s, cb) => Promise.all([s.redirectTo(cb('1st b')), s.redirectTo(cb('2nd b'))]),
+    ], ['pages/a/b'], ['1st b ok', '2nd b redirectTo:fail repeated open']],
+    ['a double relaunch opens one screen', [
+      (s, cb) => Promise.all([s.reLaunch({ ...cb('1st c'), url: '/pages/c/c' }), s.reLaunch({ ...cb('2nd c'), url: '/pages/c/c' })]),
+    ], ['pages/c/c'], ['1st c ok', '2nd c reLaunch:fail repeated open']],
+    ['a double tab switch switches once', [
+      (s, cb) => Promise.all([s.switchTab({ ...cb('1st tab'), url: '/pages/tab2/tab2' }), s.switchTab({ ...cb('2nd tab'), url: '/pages/tab2/tab2' })]),
+    ], ['pages/tab2/tab2'], ['1st tab ok', '2nd tab switchTab:fail repeated open']],
+  ])('%s', async (_name, steps, stack, outcomes) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' })
+    vi.advanceTimersByTime(REPEATED_OPEN_GUARD_MS)
+    const seen: string[] = []
+    const cb = (tag: string): UrlOptions => ({
+      url: '/pages/a/b',
+      success: (r) => seen.push(`${tag} ${r.errMsg}`),
+      fail: (r) => seen.push(`${tag} ${r.errMsg}`),
+    })
+    for (const step of steps) await step(s, cb)
+    expect(routesOf(s)).toEqual(stack)
+    expect([...seen].sort()).toEqual([...outcomes].sort())
+  })
+})
+
+describe('overlays belong to their screen', () => {
+  beforeEach(() => {
+    log = []
+    holdBack = new Set()
+  })
+
+  // An answer card left open under the report once took the report's first back press.
+  it('a back press closes only overlays of the shown screen, and a closed screen drops its own', async () => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' })
+    const closed: string[] = []
+    const card = { $parent: s.allRecords()[0].vm }
+    s.registerOverlay(() => closed.push('card of a'), card)
+    await s.navigateTo({ url: '/pages/a/b' })
+    s.registerOverlay(() => closed.push('sheet of b'))
+    expect(await s.learnerBack()).toBe('overlay')
+    expect(await s.learnerBack()).toBe('back')
+    expect(closed).toEqual(['sheet of b'])
+    expect(routesOf(s)).toEqual(['pages/a/a'])
+    expect(await s.learnerBack()).toBe('overlay')
+    expect(closed).toEqual(['sheet of b', 'card of a'])
+
+    await s.navigateTo({ url: '/pages/c/c' })
+    s.registerOverlay(() => closed.push('picker of c'))
+    await s.navigateBack()
+    expect(await s.learnerBack()).toBe('none')
+    expect(closed).toHaveLength(2)
+  })
+
+  it('a browser back past a covered screen with an open overlay goes back', async () => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' })
+    s.registerOverlay(() => undefined)
+    await s.navigateTo({ url: '/pages/a/b' })
+    await s.navigateTo({ url: '/pages/c/c' })
+    expect(await s.historyBackTo(s.getCurrentPages()[0].id)).toBe('back')
+    expect(routesOf(s)).toEqual(['pages/a/a'])
+  })
+})
+
+describe('delayed steps of a screen', () => {
+  beforeEach(() => {
+    log = []
+    holdBack = new Set()
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const cover = (s: PageStack) => s.navigateTo({ url: '/pages/c/c' })
+  // A redirect to the payment result once replaced the goods detail after a back inside its second.
+  it.each<[string, (s: PageStack) => Promise<unknown>]>([
+    ['covered by another screen', cover],
+    ['closed by a back', (s) => s.navigateBack()],
+    ['replaced by a redirect', (s) => s.redirectTo({ url: '/pages/c/c' })],
+    ['hidden by a tab switch', (s) => s.switchTab({ url: '/pages/tab2/tab2' })],
+  ])('is cancelled when its screen is %s', async (_name, leave) => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/tab1/tab1' })
+    await s.navigateTo({ url: '/pages/a/b' })
+    const ran: string[] = []
+    const page = s.top()!.vm as object
+    s.later(page, 1000, () => ran.push('step'))
+    await leave(s)
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual([])
+  })
+
+  it('runs while its screen is shown, also when a component inside it asks, and not once cancelled', async () => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' })
+    await s.navigateTo({ url: '/pages/a/b' })
+    const ran: string[] = []
+    const child = { $parent: { $parent: s.top()!.vm } }
+    s.later(s.top()!.vm, 1000, () => ran.push('screen'))
+    s.later(child, 500, () => ran.push('component'))
+    const cancel = s.later(child, 800, () => ran.push('cancelled'))
+    vi.advanceTimersByTime(600)
+    cancel()
+    vi.advanceTimersByTime(400)
+    expect(ran).toEqual(['component', 'screen'])
+  })
+
+  it('a step of a covered screen stays cancelled when that screen is shown again', async () => {
+    const s = makeStack()
+    await s.reLaunch({ url: '/pages/a/a' })
+    const ran: string[] = []
+    s.later(s.top()!.vm, 1000, () => ran.push('step'))
+    await cover(s)
+    await s.navigateBack()
+    vi.advanceTimersByTime(2000)
+    expect(ran).toEqual([])
   })
 })

@@ -27,6 +27,39 @@ export interface StackOptions {
 
 type Op = () => Promise<void>
 
+/**
+ * How long after an open showed its screen a second open of the same route
+ * from the same screen still counts as a repeat of the first (a double tap,
+ * or the second reply of a call sent twice).
+ */
+export const REPEATED_OPEN_GUARD_MS = 500
+
+/**
+ * How long a screen that has just come into view holds taps (the page frame
+ * lays a transparent shield over it): long enough for the second tap of a
+ * double tap, or the later taps of a quick series meant for the screen
+ * before, never to land on this one's controls.
+ */
+export const TAP_HOLD_MS = 450
+
+type OpenKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** An open under way or just done: from which page, to which route, and what it opened. */
+interface RecentOpen {
+  from: number
+  route: string
+  /** The route with its query, as asked. */
+  target: string
+  opened: PageRecord | null
+  shownAt: number
+}
+
+/** An overlay's closer and the page it belongs to. */
+interface Overlay {
+  close: () => void
+  page: number
+}
+
 export function createPageStack(options: StackOptions) {
   const state = shallowReactive({
     stack: [] as PageRecord[],
@@ -35,7 +68,8 @@ export function createPageStack(options: StackOptions) {
   })
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
-  const overlays: Array<() => void> = []
+  const overlays: Overlay[] = []
+  const recentOpens: RecentOpen[] = []
   // Delayed steps of each screen, by page id: cancelled when it leaves the top.
   const delayed = new Map<number, Set<ReturnType<typeof setTimeout>>>()
 
@@ -130,6 +164,60 @@ export function createPageStack(options: StackOptions) {
     rec.phase = 'unloaded'
     cancelDelayed(rec.id)
     callHook(rec, 'onUnload')
+    for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i].page === rec.id) overlays.splice(i, 1)
+  }
+
+  /**
+   * Starts an open unless it repeats one just made: the same route asked from
+   * the page that asked the first, or the same route and query asked from the
+   * page the first opened (a late repeat of the covered page), while the
+   * first has not shown its screen yet or showed it less than
+   * REPEATED_OPEN_GUARD_MS ago and it is still the one shown. A double tap on
+   * a control that opens a screen (or a second reply of a double-sent call)
+   * thus opens it once; the repeat fails with "repeated open". Returns the
+   * open's record, or null when it is dropped.
+   */
+  function claimOpen(kind: OpenKind, opts: UrlOptions): RecentOpen | null {
+    const now = Date.now()
+    for (let i = recentOpens.length - 1; i >= 0; i--) {
+      const o = recentOpens[i]
+      if (o.opened && (o.opened.phase !== 'shown' || now - o.shownAt >= REPEATED_OPEN_GUARD_MS)) recentOpens.splice(i, 1)
+    }
+    const from = top()?.id ?? 0
+    const { route, query } = resolve(opts.url)
+    const target = `${route}?${JSON.stringify(Object.entries(query).sort())}`
+    if (recentOpens.some((o) => (o.from === from && o.route === route) || (o.opened?.id === from && o.target === target))) {
+      finish(opts, `${kind}:fail repeated open`)
+      return null
+    }
+    const open: RecentOpen = { from, route, target, opened: null, shownAt: 0 }
+    recentOpens.push(open)
+    return open
+  }
+
+  /** The open has shown `rec` (or ended without a page: then it no longer guards). */
+  function settleOpen(open: RecentOpen, rec: PageRecord | null) {
+    if (!rec) {
+      const i = recentOpens.indexOf(open)
+      if (i >= 0) recentOpens.splice(i, 1)
+      return
+    }
+    open.opened = rec
+    open.shownAt = Date.now()
+  }
+
+  /** Runs an open through the queue unless it repeats one just made. */
+  function guardedOpen(kind: OpenKind, opts: UrlOptions, run: () => Promise<PageRecord | null>): Promise<void> {
+    const open = claimOpen(kind, opts)
+    if (!open) return Promise.resolve()
+    return enqueue(async () => {
+      let rec: PageRecord | null = null
+      try {
+        rec = await run()
+      } finally {
+        settleOpen(open, rec)
+      }
+    })
   }
 
   /** The page record of a screen instance, or of the screen a component sits in. */
@@ -204,6 +292,12 @@ export function createPageStack(options: StackOptions) {
     return { entry: options.lookup(route), query, route }
   }
 
+  /** Reports a refused open; the open made no page. */
+  function fail(opts: UrlOptions, err: string): null {
+    finish(opts, err)
+    return null
+  }
+
   function finish(opts: UrlOptions | BackOptions, err?: string) {
     if (err) {
       const res = { errMsg: err }
@@ -217,24 +311,25 @@ export function createPageStack(options: StackOptions) {
   }
 
   function navigateTo(opts: UrlOptions): Promise<void> {
-    return enqueue(async () => {
+    return guardedOpen('navigateTo', opts, async () => {
       const { entry, query, route } = resolve(opts.url)
-      if (!entry) return finish(opts, `navigateTo:fail page "${route}" is not found`)
-      if (entry.isTab) return finish(opts, `navigateTo:fail can not navigateTo a tabbar page`)
+      if (!entry) return fail(opts, `navigateTo:fail page "${route}" is not found`)
+      if (entry.isTab) return fail(opts, `navigateTo:fail can not navigateTo a tabbar page`)
       const rec = await build(entry, query)
       hide(top())
       state.stack.push(rec)
       options.history?.push(rec)
       await start(rec)
       finish(opts)
+      return rec
     })
   }
 
   function redirectTo(opts: UrlOptions): Promise<void> {
-    return enqueue(async () => {
+    return guardedOpen('redirectTo', opts, async () => {
       const { entry, query, route } = resolve(opts.url)
-      if (!entry) return finish(opts, `redirectTo:fail page "${route}" is not found`)
-      if (entry.isTab) return finish(opts, `redirectTo:fail can not redirectTo a tabbar page`)
+      if (!entry) return fail(opts, `redirectTo:fail page "${route}" is not found`)
+      if (entry.isTab) return fail(opts, `redirectTo:fail can not redirectTo a tabbar page`)
       const rec = await build(entry, query)
       const old = top()
       if (old) {
@@ -247,6 +342,7 @@ export function createPageStack(options: StackOptions) {
       options.history?.replace(rec)
       await start(rec)
       finish(opts)
+      return rec
     })
   }
 
@@ -292,13 +388,16 @@ export function createPageStack(options: StackOptions) {
   }
 
   function switchTab(opts: UrlOptions): Promise<void> {
-    return enqueue(async () => {
+    return guardedOpen('switchTab', opts, async () => {
       const { entry, route } = resolve(opts.url)
-      if (!entry) return finish(opts, `switchTab:fail page "${route}" is not found`)
-      if (!entry.isTab) return finish(opts, 'switchTab:fail can not switch to no-tabBar page')
+      if (!entry) return fail(opts, `switchTab:fail page "${route}" is not found`)
+      if (!entry.isTab) return fail(opts, 'switchTab:fail can not switch to no-tabBar page')
       const depth = state.stack.length
       const current = top()
-      if (current && current.route === entry.route && depth === 1) return finish(opts)
+      if (current && current.route === entry.route && depth === 1) {
+        finish(opts)
+        return null
+      }
       let rec = state.tabs.get(entry.route)
       const fresh = !rec
       if (!rec) rec = await build(entry, {})
@@ -314,6 +413,7 @@ export function createPageStack(options: StackOptions) {
         show(rec)
       }
       finish(opts)
+      return rec
     })
   }
 
@@ -323,9 +423,9 @@ export function createPageStack(options: StackOptions) {
    * promise it returns settles, so that it first appears with its replies.
    */
   function reLaunch(opts: UrlOptions, hold?: () => Promise<void>): Promise<void> {
-    return enqueue(async () => {
+    return guardedOpen('reLaunch', opts, async () => {
       const { entry, query, route } = resolve(opts.url)
-      if (!entry) return finish(opts, `reLaunch:fail page "${route}" is not found`)
+      if (!entry) return fail(opts, `reLaunch:fail page "${route}" is not found`)
       const rec = await build(entry, entry.isTab ? {} : query)
       const depth = state.stack.length
       unloadAll(false)
@@ -334,6 +434,7 @@ export function createPageStack(options: StackOptions) {
       await options.history?.reset(rec, depth)
       await start(rec, hold)
       finish(opts)
+      return rec
     })
   }
 
@@ -345,12 +446,8 @@ export function createPageStack(options: StackOptions) {
   function learnerBack(fromHistory = false): Promise<'overlay' | 'held' | 'back' | 'exit' | 'none'> {
     return new Promise((done) => {
       void enqueue(async () => {
-        const closeOverlay = overlays.pop()
-        if (closeOverlay) {
-          closeOverlay()
-          return done('overlay')
-        }
         const rec = top()
+        if (closeTopOverlay(rec)) return done('overlay')
         if (!rec) return done('none')
         if (callHook(rec, 'onBackPress', { from: 'backbutton' }) === true) return done('held')
         if (state.stack.length > 1) {
@@ -372,12 +469,8 @@ export function createPageStack(options: StackOptions) {
       void enqueue(async () => {
         const idx = state.stack.findIndex((r) => r.id === id)
         if (idx < 0 || idx === state.stack.length - 1) return done('unknown')
-        const closeOverlay = overlays.pop()
-        if (closeOverlay) {
-          closeOverlay()
-          return done('held')
-        }
         const rec = top()!
+        if (closeTopOverlay(rec)) return done('held')
         if (callHook(rec, 'onBackPress', { from: 'backbutton' }) === true) return done('held')
         await popPages(state.stack.length - 1 - idx, true)
         done('back')
@@ -417,12 +510,32 @@ export function createPageStack(options: StackOptions) {
     return callHook(rec, name, ...args)
   }
 
-  function registerOverlay(close: () => void): () => void {
-    overlays.push(close)
+  /**
+   * Registers a popup, sheet or picker so that a back press closes it first.
+   * It belongs to the page of `owner` (the component that opens it), else to
+   * the page shown now; a back press only closes overlays of the shown page,
+   * so a card left open on a covered screen never takes one.
+   */
+  function registerOverlay(close: () => void, owner?: object | null): () => void {
+    const rec = (owner ? recordOf(owner) : undefined) ?? top()
+    const item: Overlay = { close, page: rec?.id ?? 0 }
+    overlays.push(item)
     return () => {
-      const i = overlays.lastIndexOf(close)
+      const i = overlays.lastIndexOf(item)
       if (i >= 0) overlays.splice(i, 1)
     }
+  }
+
+  /** Closes the newest overlay of the shown page; true when there was one. */
+  function closeTopOverlay(rec: PageRecord | undefined): boolean {
+    const page = rec?.id ?? 0
+    for (let i = overlays.length - 1; i >= 0; i--) {
+      if (overlays[i].page !== page) continue
+      const [item] = overlays.splice(i, 1)
+      item.close()
+      return true
+    }
+    return false
   }
 
   return {
