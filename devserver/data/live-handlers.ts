@@ -21,8 +21,8 @@ import { createPayableOrder, onOrderPaid } from '../groups/order'
 import { bought, courseUserHandlers, findCourse, flag, setOf } from './course-handlers'
 import { courseOrderHandlers } from './course-orders'
 import { sampleCourses } from './course-samples'
-import { handleLiveBrokerControl, publishToRoom } from './live-broker'
-import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, LIVE_SUBKEY, liveExtras, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
+import { brokerPassword, handleLiveBrokerControl, publishToRoom, setRoomGate } from './live-broker'
+import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, liveExtras, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
 
 interface ChatItem {
   id: number
@@ -109,6 +109,8 @@ export function mayWatch(id: number, a: Account | null): boolean {
   return sampleCourses().some((c) => mine.has(c.id) && c.chapters.some((ch) => idOf(ch.live_id) === id))
 }
 
+setRoomGate((id, uid) => mayWatch(id, uid ? (accountById(uid) ?? null) : null))
+
 function mediaDir(): string {
   return fileURLToPath(new URL('./course-media/', import.meta.url))
 }
@@ -140,7 +142,8 @@ function liveFields(ctx: Ctx, id: number, entitled: boolean): Record<string, unk
     return_url: entitled ? streamUrl(ctx, x.replay) : '',
     is_comment: a && setOf(muted, id).has(a.user_id) ? 1 : '0',
     pubkey: LIVE_PUBKEY,
-    subkey: LIVE_SUBKEY,
+    // Names the learner to the broker, which lets only entitled learners read a paid room's topic.
+    subkey: brokerPassword(a?.user_id ?? 0),
     app_id: id % 2 ? LIVE_APP_ID : String(LIVE_APP_ID),
     ws_url: '',
     form_list: [],
@@ -248,7 +251,8 @@ export const liveVideoHandlers: GroupHandlers = {
   live_comment: (ctx) => {
     const room = listedRoom(ctx.fields.video_id)
     if ('refuse' in room) return room.refuse
-    const rows = chat.filter((c) => c.video_id === room.id)
+    // A paid room's chat is for the learners entitled to it; others see an empty room.
+    const rows = mayWatch(room.id, ctx.account) ? chat.filter((c) => c.video_id === room.id) : []
     return ok({ list: rows.slice(-50).map(chatRow), page_info: { current_page: 1, total_page: 1, total_record: room.id % 2 ? rows.length : String(rows.length) } })
   },
   add_live_comment: (ctx) => {
