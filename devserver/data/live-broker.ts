@@ -279,6 +279,7 @@ export async function stopLiveBroker(): Promise<void> {
 
 process.on('exit', () => {
   if (mosquitto && mosquitto.exitCode === null) mosquitto.kill('SIGKILL')
+  if (mosquittoDir) rmSync(mosquittoDir, { recursive: true, force: true })
 })
 
 /**

@@ -22,7 +22,7 @@ import { bought, courseUserHandlers, findCourse, flag, setOf } from './course-ha
 import { courseOrderHandlers } from './course-orders'
 import { sampleCourses } from './course-samples'
 import { brokerPassword, handleLiveBrokerControl, publishToRoom, setRoomGate } from './live-broker'
-import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, liveExtras, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
+import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, liveExtras, liveTimeText, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
 
 interface ChatItem {
   id: number
@@ -125,12 +125,7 @@ function streamUrl(ctx: Ctx, file: string): string {
   return `${ctx.publicBase}live-media/${file}?u=${uid}&s=${streamSign(file, uid)}`
 }
 
-function timeText(hoursFromNow: number, withDate: boolean): string {
-  const d = new Date(Date.now() + hoursFromNow * 3600000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  const hm = `${p(d.getHours())}:${p(d.getMinutes())}`
-  return withDate ? `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${hm}` : hm
-}
+const timeText = liveTimeText
 
 /** The live fields of a record, for this learner. */
 function liveFields(ctx: Ctx, id: number, entitled: boolean): Record<string, unknown> {
@@ -303,9 +298,12 @@ export const liveVideoHandlers: GroupHandlers = {
       }
       return [...byDay.entries()].map(([name, info]) => ({ name, info }))
     }
-    const coming = all.filter((id) => extras[id].endsIn > 0 && liveBase(id))
+    // Running lectures come first under their own heading; coming ones by the day they start.
+    const running = all.filter((id) => extras[id].startsIn <= 0 && extras[id].endsIn > 0 && liveBase(id))
+    const coming = all.filter((id) => extras[id].startsIn > 0 && liveBase(id))
     const past = all.filter((id) => extras[id].endsIn <= 0 && liveBase(id))
-    return ok({ inlive: groupsOf(coming, false), endlive: [...groupsOf(past, true), { name: '更早', info: [] }] })
+    const now = running.length ? [{ name: '直播中', info: groupsOf(running, false).flatMap((g) => g.info) }] : []
+    return ok({ inlive: [...now, ...groupsOf(coming, false)], endlive: [...groupsOf(past, true), { name: '更早', info: [] }] })
   },
   /** The poster's QR code: a real code of the room's address, drawn here. */
   share_qrcode: async (ctx) => {
