@@ -186,11 +186,15 @@ test('a paid lecture: paywall, wrong and right password, buying the lecture itse
   await expect(top(page).locator('[data-test="chat-list"]')).toBeVisible()
 })
 
-test('buying from a live chapter buys its course; the reload unlocks the stream', async ({ page, request }) => {
+test('buying from a live chapter buys its course at the price shown; the reload unlocks the stream and the course reads as bought on return', async ({ page, request }) => {
   const s = await newLearner(request)
   await signInAs(page, s)
-  await page.goto('/#/pages/live-class/live-class?video_id=301&for_video_id=101')
+  await page.goto('/#/pages/course-detail/course-detail?video_id=101')
+  await top(page).locator('.cd-chapter', { hasText: '直播答疑' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live-class/live-class')
   await expect(top(page).locator('[data-test="paywall"]')).toContainText('立即购买')
+  // The price of what "立即购买" buys: the course's.
+  await expect(top(page).locator('[data-test="paywall"]')).toContainText('观看本视频您需要支付29.90元')
   await clearCalls(request)
   await top(page).locator('[data-test="buy"]').click()
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
@@ -201,6 +205,10 @@ test('buying from a live chapter buys its course; the reload unlocks the stream'
   expect(byEndpoint(await calls(request), 'order.video')[0].fields).toMatchObject({ video_id: '101' })
   await expect(top(page).locator('[data-test="paywall"]')).toBeHidden({ timeout: 6000 })
   await expect(top(page).locator('[data-test="live-player"]')).toHaveAttribute('src', /\/live-media\//)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/course-detail/course-detail')
+  await expect(top(page).locator('[data-test="footer"]')).toHaveCount(0)
+  await expect(top(page).locator('[data-test="paywall"]')).toHaveCount(0)
 })
 
 test('a replay plays in the video player; collecting toggles; a taken-down lecture says so', async ({ page, request }) => {
