@@ -329,6 +329,14 @@ test('a group buy on the learner\'s road: a phone learner opens a group, signs i
   await other.close()
 })
 
+test('一起拼课 lists group-buy courses at their group price, nothing struck through', async ({ page }) => {
+  await page.goto('/#/pages/tigao/tigao')
+  const row = top(page).locator('.crow', { hasText: '单音节字词精讲' })
+  await expect(row).toContainText('￥29.90')
+  await expect(row).toContainText('￥19.90 拼购价')
+  await expect(row.locator('s')).toHaveCount(0)
+})
+
 test('password unlock, collecting and the share card', async ({ page, request }) => {
   const s = await newLearner(request)
   await signInAs(page, s)
