@@ -329,6 +329,22 @@ test('a group buy on the learner\'s road: a phone learner opens a group, signs i
   await other.close()
 })
 
+test('a search sent while another is under way goes out too, and only the latest reply is shown', async ({ page, request }) => {
+  await visit(page, 'pages/video-search/video-search')
+  const input = top(page).locator('[data-test="search-input"]')
+  await fault(request, { target: 'video.search', delayMs: 1500, times: 1 })
+  await clearCalls(request)
+  await input.fill('火星文')
+  await input.press('Enter')
+  await input.fill('普通话')
+  await input.press('Enter')
+  await expect(top(page).locator('[data-test="results"] [data-id="101"]')).toBeVisible()
+  await expect.poll(async () => byEndpoint(await calls(request), 'video.search').map((c) => c.fields.key)).toEqual(['火星文', '普通话'])
+  // The slow first reply ("no results") arrives last and is dropped.
+  await page.waitForTimeout(1600)
+  await expect(top(page).locator('[data-test="results"] [data-id="101"]')).toBeVisible()
+})
+
 test('一起拼课 lists group-buy courses at their group price, nothing struck through', async ({ page }) => {
   await page.goto('/#/pages/tigao/tigao')
   const row = top(page).locator('.crow', { hasText: '单音节字词精讲' })

@@ -275,6 +275,9 @@ test('the lecture list: coming lectures and replays by date, reservation states,
   await page.goto('/#/pages/recent-live/recent-live')
   const coming = top(page).locator('[data-test="coming"]')
   await expect(coming.locator('.rl-row')).toHaveCount(5)
+  // Running lectures come first, under "直播中".
+  await expect(coming.locator('.rl-day').first()).toHaveText('直播中')
+  await expect(coming.locator('.rl-group').first().locator('[data-id="312"]')).toBeVisible()
   await expect(coming.locator('[data-id="311"]')).toContainText('林晓雯')
   await expect(coming.locator('[data-id="311"]')).toContainText('88人预约')
   await expect(coming.locator('[data-id="311"]')).toContainText('未预约')
@@ -295,6 +298,13 @@ test('the lecture list: coming lectures and replays by date, reservation states,
   await page.goBack()
   await expect(top(page).locator('[data-test="past"]')).toBeVisible()
   await expect.poll(async () => byEndpoint(await calls(request), 'video.live_list').length).toBe(1)
+  // A refusal of a later load is said; the lists shown stay.
+  await fault(request, { target: 'video.live_list', errcode: 1, errmsg: '讲座服务繁忙', times: 1 })
+  await past.locator('[data-id="302"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live-class/live-class')
+  await page.goBack()
+  await expect(page.locator('.van-toast', { hasText: '讲座服务繁忙' })).toBeVisible()
+  await expect(past.locator('.rl-row')).toHaveCount(2)
 })
 
 test('applying to give live lectures: send, the refusal modal keeps the form, the review up to the push address', async ({ page, request }) => {
