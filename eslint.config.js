@@ -81,13 +81,7 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/pagesA/**/*.vue', 'src/pagesA/**/*.ts', 'src/components/**/*.vue'],
-    ignores: [
-      'src/**/*.test.ts',
-      // These screens keep their own timers, each released on unload, until they move to laterOnScreen.
-      'src/pages/live-class/**',
-      'src/pages/artificial-test-questions/**',
-      'src/pages/lecturer-paper/**',
-    ],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...storageKeyRules, ...screenTimerRules],
     },

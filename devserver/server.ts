@@ -16,7 +16,7 @@ import type { Ctx, Envelope, UploadedFile } from './core/types'
 import { handleEngineHttp, handleEngineUpgrade } from './engine'
 import { OUTSIDE_HANDLERS } from './outside'
 import { appFiles } from './core/appFiles'
-import { attachLiveBroker } from './data/live-broker'
+import { attachLiveBroker, stopLiveBroker, upgradeToBroker } from './data/live-broker'
 import { mallControl } from './data/mall-store'
 
 const ALLOWED_HEADERS = 'content-type, rdsession, openid, unionid, acctid, platform, version'
@@ -171,7 +171,7 @@ export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5
     stream.on('error', () => undefined)
     broker.handle(stream as never, req)
   })
-  attachLiveBroker(broker, mqttWss)
+  attachLiveBroker(broker, mqttWss, port)
 
   const server = createServer((req, res) => {
     cors(res)
@@ -218,7 +218,7 @@ export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5
     const path = (req.url ?? '').split('?')[0]
     if (handleEngineUpgrade(req, socket, head)) return
     if (path === '/mqtt') {
-      mqttWss.handleUpgrade(req, socket, head, (ws) => mqttWss.emit('connection', ws, req))
+      upgradeToBroker(req, socket, head, () => mqttWss.handleUpgrade(req, socket, head, (ws) => mqttWss.emit('connection', ws, req)))
       return
     }
     socket.destroy()
@@ -236,6 +236,7 @@ export async function startStandIn(port = Number(process.env.DEVSERVER_PORT ?? 5
       new Promise((resolve) => {
         broker.close(() => undefined)
         mqttWss.close()
+        void stopLiveBroker()
         server.closeAllConnections()
         server.close(() => resolve())
       }),

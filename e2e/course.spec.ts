@@ -246,70 +246,124 @@ async function serviceCall(request: APIRequestContext, path: string, form: Recor
   return res.json()
 }
 
-test('a group buy: opened from the course with its count-down, joined by a second learner, both may then watch', async ({ page, request, browser }) => {
+/** The platform sign-in a screen asks for, taken through the simulated sheets; binds `phone` when the sheet offers it. */
+async function platformSignIn(page: Page) {
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/usersq/usersq')
+  await top(page).getByRole('button', { name: '点击授权' }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '模拟：允许获取头像昵称' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/userss/userss')
+  await top(page).getByRole('button', { name: '绑定手机号' }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '模拟：允许使用手机号' }).click()
+}
+
+test('a group buy on the learner\'s road: a phone learner opens a group, signs in to the platform as asked and leads it; a friend from the link joins after one sign-in', async ({ page, request, browser }) => {
   const leader = await newLearner(request, '团长小林')
-  const member = await newLearner(request, '同桌小周')
-  await signInAs(page, leader, true)
+  // Signed in by phone only, as a learner who logged in with the phone.
+  await signInAs(page, leader)
   await page.goto('/#/pages/course-detail/course-detail?video_id=101')
   await top(page).locator('[data-panel="1"]').click()
   const box = top(page).locator('[data-test="group-box"]')
   await expect(box).toContainText('距离拼购结束还有')
   await expect(box.locator('[data-test="countdown"]')).toHaveText(/\d{2}天\d{2}:\d{2}:\d{2}/)
-  await expect(box.locator('[data-test="join-list"]')).toHaveText('去参团')
   const before = await box.locator('[data-test="countdown"]').textContent()
   await expect(box.locator('[data-test="countdown"]')).not.toHaveText(before ?? '', { timeout: 3000 })
-  await shot(page, 'group-panel')
+  // No group of this course yet: "去参团" says so and offers to open one.
+  await box.locator('[data-test="join-list"]').click()
+  const sheet = top(page).locator('[data-test="offer-sheet"]')
+  await expect(sheet).toContainText('暂无可参加的团，开一个新团吧')
+  await expect(sheet).toContainText('我要开团')
+  await page.mouse.click(10, 10)
+  await expect(sheet).toBeHidden()
 
   await top(page).locator('[data-test="open-group"]').click()
-  const sheet = top(page).locator('[data-test="offer-sheet"]')
-  await expect(sheet).toContainText('2人团')
+  // Sizes have prices of their own.
+  await expect(sheet.locator('[data-offer="1"]')).toContainText('2人团')
+  await expect(sheet.locator('[data-offer="1"]')).toContainText('19.90')
+  await expect(sheet.locator('[data-offer="2"]')).toContainText('16.90')
   await clearCalls(request)
   await sheet.locator('[data-offer="1"]').click()
   await pay(page, '19.90')
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/pingou-detail/pingou-detail')
   const log = await calls(request)
   expect(byEndpoint(log, 'order.video_kaituan').map((c) => c.fields)).toEqual([{ pintuan_id: '1', video_id: '101' }])
+
+  // The group screen asks for the platform sign-in; the binding joins it to the phone's account.
+  await clearCalls(request)
+  await platformSignIn(page)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pingou-detail/pingou-detail')
+  const bind = byEndpoint(await calls(request), 'user.phone')[0]
+  const platformSession = await page.evaluate(() => JSON.parse(localStorage.getItem('qh:rdsession') ?? '""'))
+  expect(bind.headers.rdsession).toBe(platformSession)
+  expect(bind.headers.rdsession).not.toBe(leader.rdsession)
   const detailId = new URL(page.url().replace('#/', '')).searchParams.get('detail_id')
   expect(detailId).toMatch(/^\d+$/)
   await expect(top(page).locator('[data-test="group-title"]')).toContainText('单音节字词精讲')
   await expect(top(page)).toContainText('2人拼')
-  // The leader (stored id a number, the service's a text) invites; only others join.
+  await expect(top(page).locator('[data-test="group-state"]')).toContainText('还差1人')
   await expect(top(page).locator('[data-test="invite"]')).toBeVisible()
   await expect(top(page).locator('[data-test="join"]')).toHaveCount(0)
   await shot(page, 'group-leader')
 
-  // Without the platform sign-in the group screen sends the learner there and asks nothing.
+  // Back on the course: the leader's group, and no second "我要开团".
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/course-detail/course-detail')
+  await top(page).locator('[data-panel="1"]').click()
+  await expect(top(page).locator('[data-test="group-box"] [data-test="invite"]')).toBeVisible()
+  await expect(top(page).locator('[data-test="open-group"]')).toHaveCount(0)
+
+  // Another learner sees the group under "去参团".
   const use = test.info().project.use
   const third = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined })
   const thirdPage = await third.newPage()
   await signInAs(thirdPage, await newLearner(request))
-  await clearCalls(request)
-  await thirdPage.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}`)
-  await expect(top(thirdPage)).toHaveAttribute('data-route', 'pages/usersq/usersq')
-  expect(byEndpoint(await calls(request), 'order.video_pintuan_detail')).toHaveLength(0)
+  await thirdPage.goto('/#/pages/course-detail/course-detail?video_id=101')
+  await top(thirdPage).locator('[data-panel="1"]').click()
+  await top(thirdPage).locator('[data-test="join-list"]').click()
+  await expect(top(thirdPage).locator(`[data-team="${detailId}"]`)).toContainText('团长小林的2人团 · 还差1人')
   await third.close()
 
-  // The second learner joins through the shared group screen and pays the group price.
+  // The friend opens the shared link signed out, signs in once and joins at once.
   const other = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport ?? undefined })
   const otherPage = await other.newPage()
-  await signInAs(otherPage, member, true)
-  await otherPage.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}`)
+  await otherPage.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}&pid=${leader.user_id}`)
+  await platformSignIn(otherPage)
+  await expect(top(otherPage)).toHaveAttribute('data-route', 'pages/pingou-detail/pingou-detail')
   const join = top(otherPage).locator('[data-test="join"]')
   await expect(join).toBeEnabled()
   await join.click()
   await pay(otherPage, '19.90')
   await expect(top(otherPage)).toHaveAttribute('data-route', 'pages/class-order/class-order')
-  // The group is full: the service lets both watch.
-  for (const s of [leader, member]) expect((await serviceCall(request, 'wxapp/video', { video_id: 101 }, s)).data.AUTH).toBe(1)
-
-  // Joining again is refused with the service's message, and the screen stays usable.
+  // The group is full: the service lets both watch, and the group screen says it is full.
+  const memberSession = await otherPage.evaluate(() => JSON.parse(localStorage.getItem('qh:rdsession') ?? '""'))
+  for (const s of [leader, { ...leader, rdsession: memberSession }]) expect((await serviceCall(request, 'wxapp/video', { video_id: 101 }, s)).data.AUTH).toBe(1)
   const again = await other.newPage()
   await again.goto(`/#/pages/pingou-detail/pingou-detail?detail_id=${detailId}`)
-  await top(again).locator('[data-test="join"]').click()
-  await expect(again.locator('.van-dialog')).toContainText('您已在该团中')
-  await again.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
-  await expect(top(again).locator('[data-test="join"]')).toBeEnabled()
+  await expect(top(again).locator('[data-test="group-state"]')).toContainText('[已满员]')
+  await expect(top(again).locator('.pd-member[data-filled="1"]')).toHaveCount(2)
   await other.close()
+})
+
+test('a search sent while another is under way goes out too, and only the latest reply is shown', async ({ page, request }) => {
+  await visit(page, 'pages/video-search/video-search')
+  const input = top(page).locator('[data-test="search-input"]')
+  await fault(request, { target: 'video.search', delayMs: 1500, times: 1 })
+  await clearCalls(request)
+  await input.fill('火星文')
+  await input.press('Enter')
+  await input.fill('普通话')
+  await input.press('Enter')
+  await expect(top(page).locator('[data-test="results"] [data-id="101"]')).toBeVisible()
+  await expect.poll(async () => byEndpoint(await calls(request), 'video.search').map((c) => c.fields.key)).toEqual(['火星文', '普通话'])
+  // The slow first reply ("no results") arrives last and is dropped.
+  await page.waitForTimeout(1600)
+  await expect(top(page).locator('[data-test="results"] [data-id="101"]')).toBeVisible()
+})
+
+test('一起拼课 lists group-buy courses at their group price, nothing struck through', async ({ page }) => {
+  await page.goto('/#/pages/tigao/tigao')
+  const row = top(page).locator('.crow', { hasText: '单音节字词精讲' })
+  await expect(row).toContainText('￥29.90')
+  await expect(row).toContainText('￥19.90 拼购价')
+  await expect(row.locator('s')).toHaveCount(0)
 })
 
 test('password unlock, collecting and the share card', async ({ page, request }) => {

@@ -190,11 +190,15 @@ test('a paid lecture: paywall, wrong and right password, buying the lecture itse
   await expect(top(page).locator('[data-test="chat-list"]')).toBeVisible()
 })
 
-test('buying from a live chapter buys its course; the reload unlocks the stream', async ({ page, request }) => {
+test('buying from a live chapter buys its course at the price shown; the reload unlocks the stream and the course reads as bought on return', async ({ page, request }) => {
   const s = await newLearner(request)
   await signInAs(page, s)
-  await page.goto('/#/pages/live-class/live-class?video_id=301&for_video_id=101')
+  await page.goto('/#/pages/course-detail/course-detail?video_id=101')
+  await top(page).locator('.cd-chapter', { hasText: '直播答疑' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live-class/live-class')
   await expect(top(page).locator('[data-test="paywall"]')).toContainText('立即购买')
+  // The price of what "立即购买" buys: the course's.
+  await expect(top(page).locator('[data-test="paywall"]')).toContainText('观看本视频您需要支付29.90元')
   await clearCalls(request)
   await top(page).locator('[data-test="buy"]').click()
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
@@ -205,6 +209,10 @@ test('buying from a live chapter buys its course; the reload unlocks the stream'
   expect(byEndpoint(await calls(request), 'order.video')[0].fields).toMatchObject({ video_id: '101' })
   await expect(top(page).locator('[data-test="paywall"]')).toBeHidden({ timeout: 6000 })
   await expect(top(page).locator('[data-test="live-player"]')).toHaveAttribute('src', /\/live-media\//)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/course-detail/course-detail')
+  await expect(top(page).locator('[data-test="footer"]')).toHaveCount(0)
+  await expect(top(page).locator('[data-test="paywall"]')).toHaveCount(0)
 })
 
 test('a replay plays in the video player; collecting toggles; a taken-down lecture says so', async ({ page, request }) => {
@@ -271,6 +279,9 @@ test('the lecture list: coming lectures and replays by date, reservation states,
   await page.goto('/#/pages/recent-live/recent-live')
   const coming = top(page).locator('[data-test="coming"]')
   await expect(coming.locator('.rl-row')).toHaveCount(5)
+  // Running lectures come first, under "直播中".
+  await expect(coming.locator('.rl-day').first()).toHaveText('直播中')
+  await expect(coming.locator('.rl-group').first().locator('[data-id="312"]')).toBeVisible()
   await expect(coming.locator('[data-id="311"]')).toContainText('林晓雯')
   await expect(coming.locator('[data-id="311"]')).toContainText('88人预约')
   await expect(coming.locator('[data-id="311"]')).toContainText('未预约')
@@ -291,6 +302,13 @@ test('the lecture list: coming lectures and replays by date, reservation states,
   await page.goBack()
   await expect(top(page).locator('[data-test="past"]')).toBeVisible()
   await expect.poll(async () => byEndpoint(await calls(request), 'video.live_list').length).toBe(1)
+  // A refusal of a later load is said; the lists shown stay.
+  await fault(request, { target: 'video.live_list', errcode: 1, errmsg: '讲座服务繁忙', times: 1 })
+  await past.locator('[data-id="302"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live-class/live-class')
+  await page.goBack()
+  await expect(page.locator('.van-toast', { hasText: '讲座服务繁忙' })).toBeVisible()
+  await expect(past.locator('.rl-row')).toHaveCount(2)
 })
 
 test('applying to give live lectures: send, the refusal modal keeps the form, the review up to the push address', async ({ page, request }) => {

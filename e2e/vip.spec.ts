@@ -97,7 +97,8 @@ test('a referred learner buys VIP; the referrer sees the commission and withdraw
   expect(login.fields.pid).toBe(String(referrer.user_id))
   await top(page).locator('.ss-btn').click()
   await page.locator('.van-action-sheet__item', { hasText: '模拟：允许使用手机号' }).click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index')
+  // Back to the screen that asked for the sign-in.
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/distribution/distribution')
 
   // VIP purchase: nothing chosen is refused here; a cancelled payment changes nothing.
   await reopen(page, 'pages/buy-vip/buy-vip')

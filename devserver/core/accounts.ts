@@ -76,6 +76,18 @@ export function deleteAccount(a: Account): void {
   if (a.rdsession) bySession.delete(a.rdsession)
 }
 
+/**
+ * One learner, two sign-ins: the account `gone` (a platform sign-in just made)
+ * is folded into `keep` (the account of the same phone). Its session now
+ * names `keep`, beside `keep`'s own session; `gone` is no more.
+ */
+export function joinAccountInto(keep: Account, gone: Account): void {
+  if (keep === gone) return
+  byId.delete(gone.user_id)
+  if (gone.rdsession) bySession.set(gone.rdsession, keep)
+  if (!keep.session_key && gone.session_key) keep.session_key = gone.session_key
+}
+
 export function allAccounts(): Account[] {
   return [...byId.values()]
 }

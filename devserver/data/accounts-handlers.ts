@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
-import { allAccounts, createAccount, startSession } from '../core/accounts'
+import { allAccounts, createAccount, findAccount, joinAccountInto, startSession } from '../core/accounts'
 import { issuedUpload } from '../core/uploads'
 import { ABOUT_TEXTS, EDITION, PUBCONFIG_TEXTS, VIP_TITLES } from './accounts-samples'
 import { PHONE_RE } from './accounts-store'
@@ -73,8 +73,12 @@ export const accountUserHandlers: GroupHandlers = {
     const rec = simulatedRecord(ctx.fields.encrypted_data)
     const phone = String(rec?.phoneNumber ?? '')
     if (!PHONE_RE.test(phone)) return fail('手机号解密失败')
-    who.account.phone = phone
-    return ok({ phoneNumber: phone, purePhoneNumber: phone, countryCode: '86' })
+    // The phone already has an account (the learner's phone login): the platform sign-in joins it.
+    const owner = findAccount((x) => x !== who.account && x.phone === phone)
+    const learner = owner ?? who.account
+    if (owner) joinAccountInto(owner, who.account)
+    else who.account.phone = phone
+    return ok({ phoneNumber: phone, purePhoneNumber: phone, countryCode: '86', user_id: learner.user_id, nickName: learner.nickname })
   },
 }
 

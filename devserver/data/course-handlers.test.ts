@@ -5,7 +5,7 @@ import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
 import { findOrder, markOrderPaid } from '../core/orders'
 import { courseUserHandlers, courseVideoHandlers } from './course-handlers'
-import { courseOrderHandlers } from './course-orders'
+import { courseOrderHandlers, isRefunded } from './course-orders'
 import { storeUpload } from '../core/uploads'
 import { sampleReviews } from './course-samples'
 import { handleCourseMedia } from './course-handlers'
@@ -34,6 +34,7 @@ async function serve(address: string): Promise<{ status: number; body: Buffer }>
   handleCourseMedia({ headers: {} } as IncomingMessage, res as unknown as ServerResponse, new URL(address))
   return { status, body: Buffer.concat(chunks) }
 }
+import { groups } from './course-handlers'
 
 function ctx(fields: Record<string, unknown>, rdsession = ''): Ctx {
   return { endpoint: '', method: 'POST', fields, headers: { rdsession }, account: accountBySession(rdsession), anonymous: !rdsession, files: [], publicBase: 'http://127.0.0.1:5174/', req: {} as Ctx['req'] }
@@ -73,6 +74,42 @@ describe('course entitlement at the stand-in', () => {
     expect(record(a).data).toMatchObject({ AUTH: 1 })
     expect(record(b).data).toMatchObject({ AUTH: 1 })
     expect(order('video_joinpintuan', { detail_id: opened.detail_id }, c).errmsg).toBe('该团已满员')
+  })
+
+  it('prices each group size on its own, lists the groups a learner may join, and lets a leader open one group of a course at a time', () => {
+    const [a, b] = [learner(), learner()]
+    const offers = order('video_kaituan_list', { video_id: 101 }, a).data as Array<{ id: number; pintuan_price: string }>
+    expect(new Set(offers.map((o) => o.pintuan_price)).size).toBe(offers.length)
+    expect(order('video_joinpintuan_list', { video_id: 101 }, b).data).toEqual([])
+    const first = order('video_kaituan', { video_id: 101, pintuan_id: 2 }, a).data as { order_id: number; detail_id: number }
+    expect(findOrder(first.order_id)?.amount_fen).toBe(1690)
+    // A second group opened before the first was paid: paying both opens only the first and gives the second back.
+    const second = order('video_kaituan', { video_id: 101, pintuan_id: 1 }, a).data as { order_id: number; detail_id: number }
+    payOrder(first.order_id)
+    expect(order('video_kaituan', { video_id: 101, pintuan_id: 1 }, a).errmsg).toBe('您已有进行中的拼团，邀请好友参团吧')
+    payOrder(second.order_id)
+    expect(isRefunded(findOrder(second.order_id)!)).toBe(true)
+    expect(order('video_joinpintuan_list', { video_id: 101 }, a).data).toBe(String(first.detail_id))
+    expect(order('video_joinpintuan_list', { video_id: 101 }, b).data).toMatchObject([{ detail_id: first.detail_id, need_num: 3, join_num: 1, pintuan_price: '16.90' }])
+    const joined = order('video_joinpintuan', { detail_id: first.detail_id }, b)
+    expect(findOrder(joined.data)?.amount_fen).toBe(1690)
+  })
+
+  it('refunds an expired group that never filled, and says so; a full group says it is full', () => {
+    const [a, b] = [learner(), learner()]
+    const made = order('video_kaituan', { video_id: 101, pintuan_id: 1 }, a).data as { order_id: number; detail_id: number }
+    payOrder(made.order_id)
+    const detail = () => order('video_pintuan_detail', { detail_id: made.detail_id }, a).data as { status: number; status_text: string; join_num: number }
+    expect(detail()).toMatchObject({ status: 1, join_num: 1 })
+    groups.get(made.detail_id)!.ends = Date.now() / 1000 - 1
+    expect(detail()).toMatchObject({ status: 3, status_text: '拼团未满，已退款' })
+    expect(isRefunded(findOrder(made.order_id)!)).toBe(true)
+    expect(order('video_joinpintuan', { detail_id: made.detail_id }, b).errmsg).toBe('该拼团不存在或已结束')
+    // The refunded leader may open a new group.
+    const again = order('video_kaituan', { video_id: 101, pintuan_id: 1 }, a).data as { order_id: number; detail_id: number }
+    payOrder(again.order_id)
+    payOrder(order('video_joinpintuan', { detail_id: again.detail_id }, b).data)
+    expect(order('video_pintuan_detail', { detail_id: again.detail_id }, a).data).toMatchObject({ status: 2, status_text: '拼团成功', join_num: 2 })
   })
 
   it('takes the reviewer from the session and refuses blank reviews', () => {

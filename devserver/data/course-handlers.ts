@@ -43,6 +43,8 @@ export interface Group {
   members: number[]
   opened: boolean
   ends: number
+  /** The members' payments went back: the group ended unfilled, or its leader already led another. */
+  refunded?: boolean
 }
 
 let courses = sampleCourses()

@@ -2,6 +2,7 @@
 // of the class tab. Numbers come both as numbers and as texts, some fields
 // are missing, and every listing place (`stay`) and kind (`style`) occurs,
 // so that screens reading one form only fail here. Dates follow today.
+import { liveStartText } from './live-samples'
 
 export interface SampleChapter {
   name: string
@@ -47,12 +48,6 @@ export interface SampleCourse {
   money?: number | string
   class_id?: number
   chapters: SampleChapter[]
-}
-
-function dayText(offsetDays: number, hm: string): string {
-  const d = new Date(Date.now() + offsetDays * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${hm}`
 }
 
 export function sampleCourses(): SampleCourse[] {
@@ -202,7 +197,7 @@ export function sampleCourses(): SampleCourse[] {
     },
     {
       id: 301,
-      title: '周末直播：声调训练营',
+      title: '直播课：声调训练营',
       pic_url: '/static/images/course/live-1.svg',
       style: 3,
       stay: 0,
@@ -211,7 +206,7 @@ export function sampleCourses(): SampleCourse[] {
       free_viplevelids: '',
       entry_test_type: 2,
       sellnum: '56',
-      opening_date: dayText(1, '19:30'),
+      opening_date: liveStartText(301),
       class_id: 0,
       chapters: [],
     },
@@ -226,7 +221,7 @@ export function sampleCourses(): SampleCourse[] {
       free_viplevelids: '1',
       entry_test_type: 3,
       sellnum: 203,
-      opening_date: dayText(3, '20:00'),
+      opening_date: liveStartText(302),
       class_id: 1,
       chapters: [],
     },
@@ -240,13 +235,15 @@ export interface SampleOffer {
   id: number
   video_id: number
   need_num: number
+  /** Group price of this size in yuan: the bigger the group, the lower the price. */
+  pintuan_price: string
   /** Seconds from the start of the stand-in's day until the offer ends. */
   endsInSeconds: number
 }
 
 export const OFFERS: SampleOffer[] = [
-  { id: 1, video_id: 101, need_num: 2, endsInSeconds: 3 * 86400 + 5 * 3600 },
-  { id: 2, video_id: 101, need_num: 3, endsInSeconds: 3 * 86400 + 5 * 3600 },
+  { id: 1, video_id: 101, need_num: 2, pintuan_price: '19.90', endsInSeconds: 3 * 86400 + 5 * 3600 },
+  { id: 2, video_id: 101, need_num: 3, pintuan_price: '16.90', endsInSeconds: 3 * 86400 + 5 * 3600 },
 ]
 
 export interface SampleLecturer {

@@ -20,7 +20,7 @@ const published: Array<{ topic: string; message: Record<string, unknown> }> = []
 const broker = {
   authenticate: null as unknown as (c: unknown, u: string | undefined, p: Buffer | undefined, done: (e: unknown, ok: boolean | null) => void) => void,
   authorizePublish: null as unknown as (c: unknown, p: { topic: string }, cb: (e?: Error | null) => void) => void,
-  authorizeSubscribe: null as unknown as (c: unknown, s: { topic: string; qos: number }, cb: (e: Error | null) => void) => void,
+  authorizeSubscribe: null as unknown as (c: unknown, s: { topic: string; qos: number }, cb: (e: Error | null, sub?: unknown) => void) => void,
   publish: (p: { topic: string; payload: Buffer }, cb: () => void) => {
     published.push({ topic: p.topic, message: JSON.parse(p.payload.toString('utf8')) })
     cb()
@@ -54,7 +54,8 @@ describe('live rooms at the stand-in', () => {
   it('gives the stream and the chat of a paid room only to an entitled learner, and a password entitles for good', async () => {
     const s = learner()
     const locked = (await run(liveUserHandlers, 'video', { video_id: 311 }, s)).data as Record<string, unknown>
-    expect(locked).toMatchObject({ AUTH: 0, live_url: '', pubkey: LIVE_PUBKEY, subkey: LIVE_SUBKEY })
+    expect(locked).toMatchObject({ AUTH: 0, live_url: '', pubkey: LIVE_PUBKEY })
+    expect(String(locked.subkey)).toMatch(new RegExp(`^${LIVE_SUBKEY}\\.\\d+\\.`))
     expect(locked.password).toBeUndefined()
     expect((await run(liveVideoHandlers, 'add_live_comment', { id: 311, content: 'x' }, s)).errmsg).toBe('购买后才能参与互动')
     expect((await run(liveUserHandlers, 'video', { video_id: 311, password: '0000' }, s)).data).toEqual({ AUTH: 0 })
@@ -93,14 +94,34 @@ describe('live rooms at the stand-in', () => {
     expect(published[2].message).toEqual({ video_id: 301, live_user: 0 })
   })
 
-  it('lets phones connect with the app credentials and subscribe room topics, never publish', () => {
+  it('lets phones connect with the app credentials and subscribe room topics, never publish; a refused topic is answered, not cut', () => {
     const results: unknown[] = []
+    const granted = (sub: unknown) => results.push(sub ? 'granted' : 'refused')
     broker.authenticate({}, LIVE_PUBKEY, Buffer.from(LIVE_SUBKEY), (e, ok) => results.push([e, ok]))
     broker.authenticate({}, LIVE_PUBKEY, Buffer.from(LIVE_PUBKEY), (e, ok) => results.push([(e as { returnCode: number }).returnCode, ok]))
     broker.authorizePublish({ id: 'phone' }, { topic: '7_312' }, (e) => results.push(!!e))
     broker.authorizePublish(null, { topic: '7_312' }, (e) => results.push(!!e))
-    broker.authorizeSubscribe({}, { topic: '#', qos: 0 }, (e) => results.push(!!e))
-    broker.authorizeSubscribe({}, { topic: '7_312', qos: 0 }, (e) => results.push(!!e))
-    expect(results).toEqual([[null, true], [4, false], true, false, true, false])
+    broker.authorizeSubscribe({}, { topic: '#', qos: 0 }, (e, sub) => granted(!e && sub))
+    broker.authorizeSubscribe({}, { topic: '7_312', qos: 0 }, (e, sub) => granted(!e && sub))
+    expect(results).toEqual([[null, true], [4, false], true, false, 'refused', 'granted'])
+  })
+
+  it('lets only a learner entitled to a paid room read its topic, named by the signed password of the record', async () => {
+    const s = learner()
+    const subkey = String(((await run(liveUserHandlers, 'video', { video_id: 311 }, s)).data as { subkey: string }).subkey)
+    const seen: string[] = []
+    const subscribe = (client: object, topic: string) => broker.authorizeSubscribe(client, { topic, qos: 0 }, (e, sub) => seen.push(`${topic}:${!e && sub ? 'ok' : 'no'}`))
+    const phone = {}
+    broker.authenticate(phone, LIVE_PUBKEY, Buffer.from(subkey), () => undefined)
+    const forged = {}
+    broker.authenticate(forged, LIVE_PUBKEY, Buffer.from(subkey.replace(/\.(\d+)\./, '.1.')), (e, ok) => seen.push(`forged:${ok}`))
+    const visitor = {}
+    broker.authenticate(visitor, LIVE_PUBKEY, Buffer.from(LIVE_SUBKEY), () => undefined)
+    subscribe(phone, '7_311')
+    subscribe(visitor, '7_311')
+    subscribe(visitor, '7_312')
+    await run(liveUserHandlers, 'video', { video_id: 311, password: '2468' }, s)
+    subscribe(phone, '7_311')
+    expect(seen).toEqual(['forged:false', '7_311:no', '7_311:no', '7_312:ok', '7_311:ok'])
   })
 })

@@ -22,8 +22,8 @@ import { bought, courseUserHandlers, findCourse, flag, setOf } from './course-ha
 import { courseOrderHandlers } from './course-orders'
 import { sampleCourses } from './course-samples'
 import { vipActive } from './vip-store'
-import { handleLiveBrokerControl, publishToRoom } from './live-broker'
-import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, LIVE_SUBKEY, liveExtras, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
+import { brokerPassword, handleLiveBrokerControl, publishToRoom, setRoomGate } from './live-broker'
+import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, liveExtras, liveTimeText, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
 
 interface ChatItem {
   id: number
@@ -112,6 +112,8 @@ export function mayWatch(id: number, a: Account | null): boolean {
   return sampleCourses().some((c) => mine.has(c.id) && c.chapters.some((ch) => idOf(ch.live_id) === id))
 }
 
+setRoomGate((id, uid) => mayWatch(id, uid ? (accountById(uid) ?? null) : null))
+
 function mediaDir(): string {
   return fileURLToPath(new URL('./course-media/', import.meta.url))
 }
@@ -126,12 +128,7 @@ function streamUrl(ctx: Ctx, file: string): string {
   return `${ctx.publicBase}live-media/${file}?u=${uid}&s=${streamSign(file, uid)}`
 }
 
-function timeText(hoursFromNow: number, withDate: boolean): string {
-  const d = new Date(Date.now() + hoursFromNow * 3600000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  const hm = `${p(d.getHours())}:${p(d.getMinutes())}`
-  return withDate ? `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${hm}` : hm
-}
+const timeText = liveTimeText
 
 /** The live fields of a record, for this learner. */
 function liveFields(ctx: Ctx, id: number, entitled: boolean): Record<string, unknown> {
@@ -143,7 +140,8 @@ function liveFields(ctx: Ctx, id: number, entitled: boolean): Record<string, unk
     return_url: entitled ? streamUrl(ctx, x.replay) : '',
     is_comment: a && setOf(muted, id).has(a.user_id) ? 1 : '0',
     pubkey: LIVE_PUBKEY,
-    subkey: LIVE_SUBKEY,
+    // Names the learner to the broker, which lets only entitled learners read a paid room's topic.
+    subkey: brokerPassword(a?.user_id ?? 0),
     app_id: id % 2 ? LIVE_APP_ID : String(LIVE_APP_ID),
     ws_url: '',
     form_list: [],
@@ -247,7 +245,8 @@ export const liveVideoHandlers: GroupHandlers = {
   live_comment: (ctx) => {
     const room = listedRoom(ctx.fields.video_id)
     if ('refuse' in room) return room.refuse
-    const rows = chat.filter((c) => c.video_id === room.id)
+    // A paid room's chat is for the learners entitled to it; others see an empty room.
+    const rows = mayWatch(room.id, ctx.account) ? chat.filter((c) => c.video_id === room.id) : []
     return ok({ list: rows.slice(-50).map(chatRow), page_info: { current_page: 1, total_page: 1, total_record: room.id % 2 ? rows.length : String(rows.length) } })
   },
   add_live_comment: (ctx) => {
@@ -298,9 +297,12 @@ export const liveVideoHandlers: GroupHandlers = {
       }
       return [...byDay.entries()].map(([name, info]) => ({ name, info }))
     }
-    const coming = all.filter((id) => extras[id].endsIn > 0 && liveBase(id))
+    // Running lectures come first under their own heading; coming ones by the day they start.
+    const running = all.filter((id) => extras[id].startsIn <= 0 && extras[id].endsIn > 0 && liveBase(id))
+    const coming = all.filter((id) => extras[id].startsIn > 0 && liveBase(id))
     const past = all.filter((id) => extras[id].endsIn <= 0 && liveBase(id))
-    return ok({ inlive: groupsOf(coming, false), endlive: [...groupsOf(past, true), { name: '更早', info: [] }] })
+    const now = running.length ? [{ name: '直播中', info: groupsOf(running, false).flatMap((g) => g.info) }] : []
+    return ok({ inlive: [...now, ...groupsOf(coming, false)], endlive: [...groupsOf(past, true), { name: '更早', info: [] }] })
   },
   /** The poster's QR code: a real code of the room's address, drawn here. */
   share_qrcode: async (ctx) => {

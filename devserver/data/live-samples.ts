@@ -57,6 +57,20 @@ export function liveExtras(): Record<number, LiveExtra> {
   }
 }
 
+/** "YYYY-MM-DD HH:MM" (or "HH:MM") of a time `hoursFromNow` away: every screen shows a lecture's times from this one clock. */
+export function liveTimeText(hoursFromNow: number, withDate: boolean): string {
+  const d = new Date(Date.now() + hoursFromNow * 3600000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const hm = `${p(d.getHours())}:${p(d.getMinutes())}`
+  return withDate ? `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${hm}` : hm
+}
+
+/** The start of a live lecture as the class tab and the room show it. */
+export function liveStartText(id: number): string {
+  const x = liveExtras()[id]
+  return x ? liveTimeText(x.startsIn, true) : ''
+}
+
 export function liveOnlyLectures(): LiveOnly[] {
   return [
     {

@@ -12,8 +12,10 @@ class FakeLink implements MqttLink {
   on<K extends keyof MqttEvents>(event: K, cb: MqttEvents[K]) {
     this.handlers[event] = cb
   }
-  subscribe(t: Record<string, { qos: 0 | 1 | 2 }>) {
+  acks: Array<(refused: boolean) => void> = []
+  subscribe(t: Record<string, { qos: 0 | 1 | 2 }>, done?: (refused: boolean) => void) {
     this.subscribed.push({ ...t })
+    if (done) this.acks.push(done)
   }
   unsubscribe(t: string) {
     this.unsubscribed.push(t)
@@ -47,7 +49,7 @@ function make() {
       return l
     },
     brokerUrl: () => 'ws://broker/mqtt',
-    installSuffix: () => 'a1b2c3d4',
+    runSuffix: () => 'a1b2c3d4',
     log: (l) => logs.push(l),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
@@ -61,7 +63,7 @@ beforeEach(() => {
 })
 
 describe('dms link', () => {
-  it('connects once with both credentials as given and the install suffix on the client id', () => {
+  it('connects once with both credentials as given and the running app\'s suffix on the client id', () => {
     const d = make()
     d.Enter('pub', 'sub', '12_openid')
     d.Enter('other', 'keys', '99_x')
@@ -86,7 +88,7 @@ describe('dms link', () => {
     expect(last().subscribed).toHaveLength(1)
     expect(d.topics.get('7_12')).toEqual({ qos: 0 })
     d.Subscribe(13, 5)
-    expect(last().subscribed[1]).toEqual({ '7_12': { qos: 0 }, '13': { qos: 2 } })
+    expect(last().subscribed[1]).toEqual({ '13': { qos: 2 } })
     d.Subscribe('')
     expect(d.topics.size).toBe(2)
     d.UnSubscribe('never')
@@ -229,5 +231,89 @@ describe('dms link', () => {
     first.up()
     expect(msgs).not.toHaveBeenCalled()
     expect(d.state).toBe(DmsState.reconnecting)
+  })
+
+  it('subscribes each topic in a packet of its own and forgets one the broker refused, keeping the link', () => {
+    const d = make()
+    d.Enter('p', 's', 'c')
+    d.Subscribe('7_1')
+    d.Subscribe('7_311')
+    last().up()
+    expect(last().subscribed).toEqual([{ '7_1': { qos: 0 } }, { '7_311': { qos: 0 } }])
+    last().acks[0](false)
+    last().acks[1](true)
+    expect([...d.topics.keys()]).toEqual(['7_1'])
+    expect(d.state).toBe(DmsState.connected)
+    // Bought later: the room subscribes it again and it goes out.
+    d.Subscribe('7_311')
+    expect(last().subscribed[2]).toEqual({ '7_311': { qos: 0 } })
+  })
+
+  it('goes on every 5 s after giving up while a room is shown, raising losed once, and reconnects with reconnect', () => {
+    const d = make()
+    const seen: string[] = []
+    for (const e of ['losed', 'reconnect', 'offline'] as const) d.On(e, () => seen.push(e))
+    d.KeepTrying(true)
+    d.Enter('p', 's', 'c')
+    d.Subscribe('7_1')
+    last().up()
+    for (const wait of [1000, 2000, 3000, 4000, 5000]) {
+      last().down()
+      vi.advanceTimersByTime(wait)
+    }
+    expect(links).toHaveLength(6)
+    last().down()
+    expect(seen.filter((e) => e === 'losed')).toHaveLength(1)
+    expect(d.state).toBe(DmsState.reconnecting)
+    vi.advanceTimersByTime(5000)
+    expect(links).toHaveLength(7)
+    last().down()
+    vi.advanceTimersByTime(5000)
+    expect(links).toHaveLength(8)
+    last().up()
+    expect(d.state).toBe(DmsState.connected)
+    expect(last().subscribed).toEqual([{ '7_1': { qos: 0 } }])
+    expect(seen.filter((e) => e === 'losed')).toHaveLength(1)
+    expect(seen[seen.length - 1]).toBe('reconnect')
+    expect(seen[0]).toBe('offline')
+  })
+
+  it('rests when the room is hidden after giving up, and RetryNow connects at once', () => {
+    const d = make()
+    const seen: string[] = []
+    d.On('reconnect', () => seen.push('reconnect'))
+    d.KeepTrying(true)
+    d.Enter('p', 's', 'c')
+    last().up()
+    for (const wait of [1000, 2000, 3000, 4000, 5000]) {
+      last().down()
+      vi.advanceTimersByTime(wait)
+    }
+    last().down()
+    expect(d.attemptPending).toBe(true)
+    d.KeepTrying(false)
+    expect(d.state).toBe(DmsState.idle)
+    const n = links.length
+    vi.advanceTimersByTime(60000)
+    expect(links).toHaveLength(n)
+    d.RetryNow()
+    expect(links).toHaveLength(n + 1)
+    last().up()
+    expect(seen).toEqual(['reconnect'])
+    d.RetryNow()
+    expect(links).toHaveLength(n + 1)
+  })
+
+  it('RetryNow cuts a pending wait short and does nothing before the first Enter', () => {
+    const d = make()
+    d.RetryNow()
+    expect(links).toHaveLength(0)
+    d.Enter('p', 's', 'c')
+    last().up()
+    last().down()
+    expect(d.attemptPending).toBe(true)
+    d.RetryNow()
+    expect(links).toHaveLength(2)
+    expect(d.attemptPending).toBe(false)
   })
 })

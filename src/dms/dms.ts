@@ -1,17 +1,18 @@
 // The live rooms' one link to the MQTT broker, shared by every room the
 // learner opens during a run: one connection, the subscribed topics, event
 // callbacks by name, and a reconnect scheduler whose delay grows by a second
-// per attempt (1 s to 5 s, then it gives up and raises `losed`). Messages
-// only come in: rooms send chat through the service, which publishes it.
+// per attempt (1 s to 5 s, then it gives up and raises `losed`). While a room
+// is shown it asks the link to keep trying (`KeepTrying`): after giving up it
+// goes on every 5 s, and `RetryNow` (the network is back, the room is shown
+// again) tries at once. Messages only come in: rooms send chat through the
+// service, which publishes it.
 //
 //   const dms = getDms()
 //   dms.On('publish_data', (payload, topic) => ...)
 //   dms.Enter(pubkey, subkey, clientId)
 //   dms.Subscribe(topic)
-import { connectMqtt, type MqttConnectOptions, type MqttLink, type MqttQos } from '@/platform/mqtt'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { connectMqtt, onNetworkOnline, type MqttConnectOptions, type MqttLink, type MqttQos } from '@/platform/mqtt'
 import { settings } from '@/settings'
-import { StorageKeys } from '@/utils/storageKeys'
 
 /** The connection state. */
 export const DmsState = { idle: 0, connecting: 4, connected: 5, reconnecting: 7 } as const
@@ -27,8 +28,12 @@ export const LAST_DELAY_MS = 5000
 export interface DmsDeps {
   connect: (o: MqttConnectOptions) => MqttLink
   brokerUrl: () => string
-  /** A random text kept per install, so two phones of one learner never share a client id. */
-  installSuffix: () => string
+  /**
+   * A random text made once per running app: two copies of one install (two
+   * tabs, a reload while the old page lives) never share a client id, so the
+   * broker never drops one for the other.
+   */
+  runSuffix: () => string
   log: (line: string) => void
   setTimer: (fn: () => void, ms: number) => unknown
   clearTimer: (t: unknown) => void
@@ -48,11 +53,49 @@ export class Dms {
   private readonly callbacks = new Map<string, DmsCallback[]>()
   /** True once a connection was up since the last `Enter`, so the next one is a reconnect. */
   private hadConnection = false
+  /** A shown room wants the link up: giving up does not stop the attempts. */
+  private keepTrying = false
+  /** The schedule has given up once since the link was last up. */
+  private gaveUp = false
 
   constructor(private readonly deps: DmsDeps) {}
 
   get attemptPending(): boolean {
     return this.pending !== null
+  }
+
+  /** Whether the link is up now. */
+  get connected(): boolean {
+    return this.state === DmsState.connected
+  }
+
+  /** A room that is shown asks the link to stay up (true) and lets it rest when hidden (false). */
+  KeepTrying(on: boolean): void {
+    this.keepTrying = on
+    if (!on && this.gaveUp && this.pending !== null) {
+      // Nobody is watching: rest until a room is shown again.
+      this.cancelPending()
+      this.restIdle()
+    }
+  }
+
+  /** `RetryNow`, only while a shown room wants the link. */
+  RetryNowIfWanted(): void {
+    if (this.keepTrying) this.RetryNow()
+  }
+
+  /**
+   * Tries to connect at once when the link is down (the network came back,
+   * a room was shown again); does nothing while it is up or connecting.
+   */
+  RetryNow(): void {
+    if (this.state === DmsState.connected || this.state === DmsState.connecting) return
+    if (this.state === DmsState.idle) {
+      if (!this.gaveUp || !this.firstCredential) return
+      this.state = DmsState.reconnecting
+    }
+    this.cancelPending()
+    this.connectStep()
   }
 
   /** Connects, only when idle: a second `Enter` changes nothing. */
@@ -65,6 +108,7 @@ export class Dms {
     if (id) this.clientId = id
     this.delay = FIRST_DELAY_MS
     this.hadConnection = false
+    this.gaveUp = false
     this.connectStep()
   }
 
@@ -72,6 +116,7 @@ export class Dms {
     this.state = DmsState.idle
     this.cancelPending()
     this.hadConnection = false
+    this.gaveUp = false
     const c = this.client
     if (!c || c.disconnecting) return
     this.client = null
@@ -107,7 +152,7 @@ export class Dms {
     const t = topic === undefined || topic === null ? '' : String(topic)
     if (!t || this.topics.has(t)) return
     this.topics.set(t, { qos: normaliseQos(qos) })
-    if (this.state === DmsState.connected && this.client) this.client.subscribe(Object.fromEntries(this.topics))
+    if (this.state === DmsState.connected && this.client) this.subscribeOne(this.client, t)
   }
 
   UnSubscribe(topic: unknown): void {
@@ -135,6 +180,34 @@ export class Dms {
     this.pending = null
   }
 
+  /**
+   * One topic per packet: a broker that refuses one topic (a paid room the
+   * learner has not bought) refuses only that one. A refused topic leaves the
+   * map, so the room subscribes it again after buying.
+   */
+  private subscribeOne(link: MqttLink, topic: string): void {
+    const entry = this.topics.get(topic)
+    if (!entry) return
+    link.subscribe({ [topic]: entry }, (refused) => {
+      if (!refused || this.client !== link) return
+      this.deps.log(`subscription refused: ${topic}`)
+      this.topics.delete(topic)
+    })
+  }
+
+  private restIdle(): void {
+    const c = this.client
+    this.client = null
+    this.state = DmsState.idle
+    if (c && !c.disconnecting) {
+      try {
+        c.end()
+      } catch {
+        // nothing more to end
+      }
+    }
+  }
+
   private connectStep(): void {
     const old = this.client
     if (old && !old.disconnecting) {
@@ -144,7 +217,7 @@ export class Dms {
         // A dead link may refuse to end; it is replaced below.
       }
     }
-    const suffix = this.deps.installSuffix()
+    const suffix = this.deps.runSuffix()
     const link = this.deps.connect({
       url: this.deps.brokerUrl(),
       clientId: `${this.clientId || 'qh'}_${suffix}`,
@@ -159,7 +232,8 @@ export class Dms {
       up = true
       this.state = DmsState.connected
       this.delay = FIRST_DELAY_MS
-      if (this.topics.size) link.subscribe(Object.fromEntries(this.topics))
+      this.gaveUp = false
+      for (const t of [...this.topics.keys()]) this.subscribeOne(link, t)
       const again = this.hadConnection
       this.hadConnection = true
       this.deps.log(again ? 'link up again' : 'link up')
@@ -176,6 +250,8 @@ export class Dms {
     })
     link.on('close', () => {
       if (!mine()) return
+      // mqtt's own offline event does not come for every loss: say it here once per loss.
+      if (up) this.Emit('offline', 'closed')
       up = false
       this.scheduleReconnect()
     })
@@ -188,20 +264,22 @@ export class Dms {
   private scheduleReconnect(): void {
     if (this.pending !== null) return
     if (this.delay > LAST_DELAY_MS) {
-      // Given up: the link goes idle, so a later `Enter` (another room, a reload) connects afresh.
-      this.deps.log('link given up')
-      const c = this.client
-      this.client = null
-      this.state = DmsState.idle
-      this.hadConnection = false
-      if (c && !c.disconnecting) {
-        try {
-          c.end()
-        } catch {
-          // nothing more to end
-        }
+      const first = !this.gaveUp
+      this.gaveUp = true
+      if (first) this.deps.log('link given up')
+      if (this.keepTrying && this.state !== DmsState.idle) {
+        // A room is shown: go on at the last interval until the link is back.
+        if (first) this.Emit('losed', '')
+        this.state = DmsState.reconnecting
+        this.pending = this.deps.setTimer(() => {
+          this.pending = null
+          if (this.state === DmsState.reconnecting) this.connectStep()
+        }, LAST_DELAY_MS)
+        return
       }
-      this.Emit('losed', '')
+      // Given up: the link goes idle, so a later `Enter` (another room, a reload) or `RetryNow` connects afresh.
+      this.restIdle()
+      if (first) this.Emit('losed', '')
       return
     }
     // A failed first connection retries too.
@@ -226,28 +304,33 @@ export function normaliseQos(v: unknown): MqttQos {
   return Math.floor(n) as MqttQos
 }
 
-function installSuffix(): string {
-  const kept = getStorageSync<string>(StorageKeys.dms_install_id)
-  if (typeof kept === 'string' && /^[0-9a-f]{8}$/.test(kept)) return kept
+let runId = ''
+
+/** Eight hex digits drawn once per running app, never stored. */
+function runSuffix(): string {
+  if (runId) return runId
   const bytes = new Uint8Array(4)
   crypto.getRandomValues(bytes)
-  const made = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-  setStorageSync(StorageKeys.dms_install_id, made)
-  return made
+  runId = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  return runId
 }
 
 let shared: Dms | null = null
 
 /** The app's one messaging client, created at first use. */
 export function getDms(): Dms {
-  shared ??= new Dms({
+  if (shared) return shared
+  shared = new Dms({
     connect: connectMqtt,
     brokerUrl: () => settings.mqttBroker,
-    installSuffix,
+    runSuffix,
     log: (line) => console.log(`[dms] ${line}`),
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
   })
+  const dms = shared
+  // The network is back: a shown room should not wait for the next attempt.
+  onNetworkOnline(() => dms.RetryNowIfWanted())
   return shared
 }
 

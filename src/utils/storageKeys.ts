@@ -22,8 +22,6 @@ export const StorageKeys = {
   logs: 'logs',
   myauthorization: 'myauthorization',
   loginType: 'loginType',
-  /** A random text of this install, the last part of the messaging client id. */
-  dms_install_id: 'dms_install_id',
 } as const
 
 export type StorageKey = keyof typeof StorageKeys

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cleanAmountInput, isForRoom, JoinNoticeQueue, liveClientId, liveTopic, messageKind, parseLiveMessage, rewardAmount } from './liveRoom'
+import { chatRowOf, cleanAmountInput, hasRow, isForRoom, JoinNoticeQueue, liveClientId, liveTopic, messageKind, parseLiveMessage, rewardAmount } from './liveRoom'
 
 describe('live room naming', () => {
   it('names the topic and the client id', () => {
@@ -27,6 +27,21 @@ describe('messages of a room topic', () => {
     expect(parseLiveMessage('not json')).toBeNull()
     expect(parseLiveMessage('[1]')).toBeNull()
     expect(parseLiveMessage('{"a":1}')).toEqual({ a: 1 })
+  })
+
+  it('cuts a text longer than a row shows with "…" and drops a chat of a shape no chat has', () => {
+    const long = chatRowOf({ id: 9, nickname: '阿杰', content: '话'.repeat(1000) })
+    expect(long?.content).toBe(`${'话'.repeat(200)}…`)
+    expect(chatRowOf({ id: 1, content: 'short' })?.content).toBe('short')
+    expect(chatRowOf({ id: 1, content: { html: 'x' } as unknown as string })).toBeNull()
+    expect(chatRowOf({ id: [1] as unknown as number, content: 'x' })).toBeNull()
+  })
+
+  it('finds a row again by its id, as text or number, and never treats a row without id as a repeat', () => {
+    const list = [{ id: 5, content: 'a' }, { content: 'b' }]
+    expect(hasRow(list, '5')).toBe(true)
+    expect(hasRow(list, 6)).toBe(false)
+    expect(hasRow(list, undefined)).toBe(false)
   })
 })
 

@@ -58,6 +58,40 @@ export function parseLiveMessage(payload: unknown): LiveMessage | null {
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** The longest chat text a row shows; the service takes no longer message, so a longer one is cut. */
+export const CHAT_TEXT_MAX = 200
+
+const textish = (v: unknown) => v === undefined || v === null || typeof v === 'string' || typeof v === 'number'
+
+/** A text cut to `max` characters (whole code points), with "…" when something was cut. */
+export function cutText(text: string, max: number): string {
+  const chars = Array.from(text)
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : text
+}
+
+/**
+ * A chat row from a message: texts cut to what a row shows, or null when a
+ * field has a shape no chat item has (the message is dropped, the link stays).
+ */
+export function chatRowOf(m: LiveMessage): ChatItem | null {
+  if (![m.id, m.content, m.upload_img, m.nickname, m.avatar_url].every(textish)) return null
+  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    id: m.id,
+    nickname: cutText(str(m.nickname), 20),
+    avatar_url: str(m.avatar_url).slice(0, 2048),
+    content: cutText(str(m.content), CHAT_TEXT_MAX),
+    upload_img: str(m.upload_img).slice(0, 2048),
+  }
+}
+
+/** Whether a row with this id is already in the list (ids compared as texts; a row without id is never a repeat). */
+export function hasRow(list: ChatItem[], id: unknown): boolean {
+  if (id === undefined || id === null || id === '') return false
+  const key = String(id)
+  return list.some((c) => c.id !== undefined && c.id !== null && String(c.id) === key)
+}
+
 /** Chat first, then an online count, then a reward; anything else is no kind. */
 export function messageKind(m: LiveMessage): 'chat' | 'online' | 'reward' | null {
   if (filled(m.content) || filled(m.upload_img)) return 'chat'

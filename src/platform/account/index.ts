@@ -65,12 +65,16 @@ export async function platformLogin(): Promise<{ code: string; errMsg?: string }
   return { code: SIMULATED_PREFIX + randomText(12) }
 }
 
-/** Asks the learner to share the phone number (encrypted by the platform); null when refused. */
-export async function getPlatformPhoneNumber(): Promise<PlatformPhone | null> {
+/**
+ * Asks the learner to share the phone number (encrypted by the platform); null when refused.
+ * The simulation offers `knownPhone` (the number the learner already signed in with), as a
+ * real platform holds the learner's own number; otherwise a made-up one.
+ */
+export async function getPlatformPhoneNumber(knownPhone = ''): Promise<PlatformPhone | null> {
   const b = bridge()
   if (b?.getPhoneNumber) return b.getPhoneNumber()
   if (!offersSimulation) throw unavailable()
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const phone = /^1\d{10}$/.test(knownPhone) ? knownPhone : `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   const choice = await showActionSheet({ itemList: [`模拟：允许使用手机号 ${phone.slice(0, 3)}****${phone.slice(7)}`, '模拟：拒绝'] })
   if (choice !== 0) return null
   return { encryptedData: SIMULATED_PREFIX + simulatedBase64({ phoneNumber: phone }), iv: SIMULATED_PREFIX + randomText(8) }

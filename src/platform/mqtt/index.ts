@@ -27,7 +27,8 @@ export interface MqttEvents {
 
 export interface MqttLink {
   on<K extends keyof MqttEvents>(event: K, cb: MqttEvents[K]): void
-  subscribe(topics: Record<string, { qos: MqttQos }>): void
+  /** Subscribes; `done` hears whether the broker refused (a granted code of 0x80). */
+  subscribe(topics: Record<string, { qos: MqttQos }>, done?: (refused: boolean) => void): void
   unsubscribe(topic: string): void
   publish(topic: string, message: string, opts: { qos: MqttQos; retain: boolean }): void
   end(): void
@@ -55,8 +56,13 @@ export function connectMqtt(o: MqttConnectOptions): MqttLink {
       else if (event === 'error') client.on('error', (err: Error) => fn(err?.message || String(err)))
       else client.on(event as 'connect' | 'offline' | 'close', () => fn())
     },
-    subscribe(topics) {
-      if (Object.keys(topics).length) client.subscribe(topics)
+    subscribe(topics, done) {
+      if (!Object.keys(topics).length) return
+      client.subscribe(topics, (_err, _subs, suback) => {
+        // Only the broker's answer says refused; a link that closed before it is not a refusal.
+        const codes = (suback as { granted?: unknown[] } | undefined)?.granted
+        done?.(Array.isArray(codes) && codes.some((c) => (Number(c) & 0x80) !== 0))
+      })
     },
     unsubscribe(topic) {
       client.unsubscribe(topic)
@@ -71,4 +77,11 @@ export function connectMqtt(o: MqttConnectOptions): MqttLink {
       return client.disconnecting
     },
   }
+}
+
+/** Calls `cb` each time the device's network comes back; returns the way to stop. */
+export function onNetworkOnline(cb: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined
+  window.addEventListener('online', cb)
+  return () => window.removeEventListener('online', cb)
 }
