@@ -218,12 +218,13 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
   await expect(top(page).locator('.ve-pic--failed')).toHaveCount(1)
-  await expect(top(page).locator('.ve-pic').nth(1)).toHaveClass(/ve-pic--failed/)
+  // The uploads run side by side, so the one the stand-in fails is whichever reaches it second.
+  const failedAt = await top(page).locator('.ve-pic').evaluateAll((els) => els.findIndex((e) => e.classList.contains('ve-pic--failed')))
   expect(byEndpoint(await calls(request), 'video.add_comment')).toHaveLength(0)
   await shot(page, 'review-upload-failed')
 
   // The learner removes the failed picture; the post is refused and everything stays.
-  await top(page).locator('.ve-pic').nth(1).locator('[data-test="remove-picture"]').click()
+  await top(page).locator('.ve-pic').nth(failedAt).locator('[data-test="remove-picture"]').click()
   await fault(request, { target: 'video.add_comment', errcode: 1, errmsg: '评价功能维护中', times: 1 })
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-dialog')).toContainText('评价功能维护中')
@@ -232,7 +233,8 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   await expect(top(page).locator('.ve-pic')).toHaveCount(2)
   const posted = byEndpoint(await calls(request), 'video.add_comment')
   const issued = await uploaded()
-  expect(posted.map((c) => c.fields.img)).toEqual([[issued[0], issued[2]]])
+  expect(issued[failedAt]).toBe('')
+  expect(posted.map((c) => c.fields.img)).toEqual([issued.filter((_, i) => i !== failedAt)])
   // Only the pictures not uploaded yet were sent again: none.
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()

@@ -435,6 +435,7 @@ test('search keeps a history without blanks or repeats and shows only the latest
   await field.fill('耳麦')
   await expect(top(page).locator('[data-test="history-key"]')).toHaveText(['耳麦', '没有这种东西'])
   await go.click()
+  await expect(top(page).locator('[data-test="results"] [data-goods-id]')).toHaveCount(1)
   await field.fill('')
   await expect(top(page).locator('[data-test="history-key"]')).toHaveText(['耳麦', '没有这种东西'])
 
