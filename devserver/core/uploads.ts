@@ -24,7 +24,7 @@ const LIMITS = {
 export type UploadKind = keyof typeof LIMITS
 
 /** Names of files this stand-in stored, so other endpoints can tell its own addresses. */
-const issued = new Map<string, { kind: UploadKind; size: number; contentType: string; at: number }>()
+const issued = new Map<string, { kind: UploadKind; size: number; contentType: string; at: number; owner?: number }>()
 
 export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: string): { url: string } | { error: string } {
   const lim = LIMITS[kind]
@@ -51,6 +51,20 @@ export function issuedUpload(url: string, publicBase: string): { name: string; d
   const file = join(uploadDir, name)
   if (!existsSync(file)) return null
   return { name, data: readFileSync(file), contentType: meta.contentType }
+}
+
+/**
+ * Gives an issued upload to the learner who first scores or stores it (the
+ * upload itself carries no session). True when the file is, or now becomes,
+ * that learner's; false when another learner holds it or it was not issued here.
+ */
+export function claimUpload(url: string, publicBase: string, userId: number): boolean {
+  const prefix = `${publicBase}uploads/`
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return false
+  const meta = issued.get(url.slice(prefix.length))
+  if (!meta) return false
+  meta.owner ??= userId
+  return meta.owner === userId
 }
 
 /** Reads a stored file for serving; only names this stand-in issued. */

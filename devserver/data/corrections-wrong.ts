@@ -1,11 +1,15 @@
 // The learner's wrong readings, as the service gathers them from scored tests:
 // characters and words read wrongly, each under the sound class (initial,
 // final or tone) it went wrong in, and passages and talks scored below the
-// pass mark. A re-read scored as a correction ("error") marks what came out
-// right as corrected. Each learner gets the same sample set on first use.
+// pass mark. Every scored level test, checkpoint and drill adds what came
+// out wrong to the learner's own items; a re-read scored as a correction
+// ("error") marks what came out right as corrected. A new account starts
+// with none; the seeded learner keeps a sample set from before.
 import type { Ctx, Envelope, GroupHandlers, Handler } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
+import { accountById } from '../core/accounts'
+import { SAMPLE_LEARNER } from './accounts-store'
 
 export type SoundClass = 'initial' | 'finals' | 'tone'
 
@@ -78,10 +82,13 @@ onReset(() => books.clear())
 function bookOf(uid: number): WrongBook {
   let b = books.get(uid)
   if (!b) {
-    b = {
-      entries: SAMPLE_ENTRIES.map(([text, kind, ptype, corrected]) => ({ text, kind, ptype, test_type: 'level', corrected })),
-      passages: SAMPLE_PASSAGES.map((p) => ({ ...p, test_type: 'level', corrected: false })),
-    }
+    const seeded = accountById(uid)?.phone === SAMPLE_LEARNER.phone
+    b = seeded
+      ? {
+          entries: SAMPLE_ENTRIES.map(([text, kind, ptype, corrected]) => ({ text, kind, ptype, test_type: 'level', corrected })),
+          passages: SAMPLE_PASSAGES.map((p) => ({ ...p, test_type: 'level', corrected: false })),
+        }
+      : { entries: [], passages: [] }
     books.set(uid, b)
   }
   return b
@@ -216,6 +223,67 @@ export const wrongItemHandlers: GroupHandlers = {
 interface ScoredWord {
   text?: string
   color_class?: string
+  type?: number
+  subwords?: Array<{ standardScore?: number; toneofphone?: number }>
+}
+
+/** The sound class a scored character went wrong in, or null when it did not (a missed one is not a pronunciation fault). */
+function wrongClassOf(w: ScoredWord): SoundClass | null {
+  const subs = w.subwords ?? []
+  if (w.color_class !== 'wrong-red' || w.type === 8 || !subs.length) return null
+  const final = subs[subs.length - 1]
+  if (subs.length === 2 && subs[0].standardScore === 0) return 'initial'
+  if (final.standardScore === 0) return 'finals'
+  if (final.toneofphone === 0) return 'tone'
+  return null
+}
+
+export interface ScoredTest {
+  test_type: string
+  /** 1 characters, 2 words, 3 or 4 a passage, 5 or 6 a talk. */
+  type: number
+  /** Types 1 and 2: the entries read, in order. */
+  entries: string[]
+  /** Passages and talks: the question and what it asked. */
+  question_id?: number
+  title?: string
+  text?: string
+  full: number
+  log: Record<string, unknown>
+}
+
+/**
+ * Adds what a scored test got wrong to the learner's items: each character
+ * or word with a syllable read wrong, under the class it went wrong in, and
+ * a passage or talk below the pass mark. An item corrected before and read
+ * wrong again is open again.
+ */
+export function recordWrongItems(uid: number, t: ScoredTest): void {
+  const book = bookOf(uid)
+  if (t.type === 1 || t.type === 2) {
+    const lines = ((t.log.result as { lines?: Array<{ words?: ScoredWord[] }> } | undefined)?.lines ?? [])
+    const words = lines.flatMap((l) => l.words ?? [])
+    let at = 0
+    for (const entry of t.entries) {
+      const chars = Array.from(entry).filter((c) => /\p{Script=Han}/u.test(c))
+      const scored = words.slice(at, at + chars.length)
+      at += chars.length
+      const wrong = scored.map(wrongClassOf).find((c) => c !== null)
+      if (!wrong) continue
+      const kind = t.type as 1 | 2
+      const old = book.entries.find((e) => e.text === entry && e.kind === kind && e.test_type === t.test_type)
+      if (old) old.corrected = false
+      else book.entries.push({ text: entry, kind, ptype: wrong, test_type: t.test_type, corrected: false })
+    }
+    return
+  }
+  const text = String(t.text ?? '').trim()
+  if (!text || Number(t.log.score) >= t.full * PASS_SHARE) return
+  const kind: 3 | 4 = t.type >= 5 ? 4 : 3
+  const score = Number(t.log.score) || 0
+  const old = book.passages.find((p) => p.kind === kind && p.text === text && p.test_type === t.test_type)
+  if (old) Object.assign(old, { score, corrected: false })
+  else book.passages.push({ question_id: Number(t.question_id) || 0, kind, title: String(t.title || text), text, score, test_type: t.test_type, corrected: false })
 }
 
 /** What a correction's score marks as corrected in the caller's wrong items. */
@@ -257,7 +325,6 @@ export function correctionScoring(inner: Handler): Handler {
     const f = ctx.fields
     if (String(f.test_type ?? '') !== 'error') return inner(ctx)
     const type = Number(f.type) || 0
-    if (type >= 5 && !String(f.text ?? '').trim()) f.text = String(f.question ?? '')
     const reply: Envelope = await inner(ctx)
     if (ctx.account && Number(reply.errcode) === 0 && reply.data && typeof reply.data === 'object') {
       applyCorrection(ctx.account.user_id, type, String(f.question ?? ''), reply.data as Record<string, unknown>)

@@ -65,7 +65,8 @@ describe('MHK papers on the stand-in', () => {
     const answers = JSON.stringify([{ id: 2101, checked: 'A' }, { id: 2102, checked: 'C' }, { id: 2103, checked: 'B' }])
     for (const who of [learner, null]) {
       expect((await list(ctx({ paper_id: 21 }, who))).errcode).not.toBe(0)
-      expect((await chapterList(ctx({ paper_id: 21 }, who))).data ?? { AUTH: 0 }).toMatchObject({ AUTH: 0 })
+      const chapter = await chapterList(ctx({ paper_id: 21 }, who))
+      expect(chapter.errcode !== 0 || (chapter.data as { AUTH: number }).AUTH === 0).toBe(true)
     }
     expect(await submit(ctx({ paper_data: answers }, learner))).toMatchObject({ errcode: 1, errmsg: '您的VIP等级不符合，请开通VIP' })
     expect((await list(ctx({ paper_id: 21 }, vip))).errcode).toBe(0)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAccount } from '../core/accounts'
+import { createAccount, findAccount } from '../core/accounts'
+import { SAMPLE_LEARNER } from './accounts-store'
 import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
 import { findOrder, markOrderPaid } from '../groups/order'
@@ -78,7 +79,9 @@ describe('wrong items stand-in', () => {
   beforeEach(() => resetState())
 
   it('counts by sound class, and a right re-read marks its characters corrected', async () => {
-    const a = createAccount('13900003333', '')
+    // The seeded learner's items from before; a new account has none.
+    const a = findAccount((x) => x.phone === SAMPLE_LEARNER.phone)!
+    expect(((await wrongItemHandlers.errorphonecount({ ...ctx({ type: 1 }, createAccount('13900003333', '')), endpoint: 'test_error.x' })) as Envelope).data).toEqual({ t_phone: { s: 0, y: 0, d: 0 }, n_phone: { s: '0', y: '0', d: '0' } })
     const c = (fields: Record<string, unknown>) => ({ ...ctx(fields, a), endpoint: 'test_error.x' })
     const counts = (await wrongItemHandlers.errorphonecount(c({ type: 1 }))) as Envelope
     expect(counts.data).toEqual({ t_phone: { s: 3, y: 1, d: 1 }, n_phone: { s: '2', y: '3', d: '2' } })
