@@ -6,7 +6,7 @@ import type { Ctx, Envelope } from '../core/types'
 import { findOrder, markOrderPaid } from '../groups/order'
 import { applyCorrection, wrongEntriesOf, wrongItemHandlers } from './corrections-wrong'
 import { teacherTestHandlers } from './teacher-tests-handlers'
-import { mainExamById } from './teacher-tests-store'
+import { deadlineOf, mainExamById } from './teacher-tests-store'
 
 const BASE = 'http://127.0.0.1:5999/'
 
@@ -64,6 +64,14 @@ describe('teacher-reviewed test stand-in', () => {
     expect((await call('set_has_time', { exam_id: id, time: '1234' }, learner)).errcode).toBe(0)
     expect(mainExamById(id)!.has_time).toBe(1234)
     expect((await call('set_has_time', { exam_id: id, time: '5' }, other)).errcode).toBe(1)
+    const left = async () => Number(((await call('mycatedetail', { id: 32, exam_id: id }, learner)).data as { exam: { has_time: string } }).exam.has_time)
+    expect(await left()).toBe(1234)
+    // The count is bounded by the deadline: 100 s before it, no more than 100 s are left, whatever the screen said.
+    const exam = mainExamById(id)!
+    exam.addtime = Math.floor(Date.now() / 1000) - (deadlineOf(exam) - exam.addtime) + 100
+    expect((await call('set_has_time', { exam_id: id, time: '3000' }, learner)).errcode).toBe(0)
+    expect(await left()).toBeLessThanOrEqual(100)
+    expect(await left()).toBeGreaterThan(95)
     mainExamById(id)!.addtime -= 3600
     expect(mainExamById(id)!.status).toBe(2)
   })

@@ -15,6 +15,7 @@ import {
   addExamComment,
   commentsOf,
   createMainExam,
+  deadlineOf,
   endMainExam,
   levelById,
   mainExamById,
@@ -105,9 +106,19 @@ function detail(ctx: Ctx, a: Account, level: TeacherLevel) {
   }
   if (exam) {
     data.mainexam = examRecord(exam)
-    data.exam = { ...examRecord(exam), has_time: exam.has_time < 0 ? '' : String(exam.has_time) }
+    data.exam = { ...examRecord(exam), has_time: exam.has_time < 0 ? '' : String(timeLeft(exam)) }
   }
   return ok(data)
+}
+
+/**
+ * Seconds left of a main exam: the count the learner's screen last kept,
+ * never more than the time to the deadline this service keeps, so a
+ * count-down left without a report cannot grow back.
+ */
+function timeLeft(exam: MainExam): number {
+  const toDeadline = Math.max(0, deadlineOf(exam) - Math.floor(Date.now() / 1000))
+  return Math.min(exam.has_time, toDeadline)
 }
 
 /** A plain PNG of one colour: the certificate picture of the stand-in. */
