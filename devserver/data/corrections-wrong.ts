@@ -79,19 +79,25 @@ const PASS_SHARE = 0.6
 const books = new Map<number, WrongBook>()
 onReset(() => books.clear())
 
+function sampleBook(): WrongBook {
+  return {
+    entries: SAMPLE_ENTRIES.map(([text, kind, ptype, corrected]) => ({ text, kind, ptype, test_type: 'level', corrected })),
+    passages: SAMPLE_PASSAGES.map((p) => ({ ...p, test_type: 'level', corrected: false })),
+  }
+}
+
 function bookOf(uid: number): WrongBook {
   let b = books.get(uid)
   if (!b) {
-    const seeded = accountById(uid)?.phone === SAMPLE_LEARNER.phone
-    b = seeded
-      ? {
-          entries: SAMPLE_ENTRIES.map(([text, kind, ptype, corrected]) => ({ text, kind, ptype, test_type: 'level', corrected })),
-          passages: SAMPLE_PASSAGES.map((p) => ({ ...p, test_type: 'level', corrected: false })),
-        }
-      : { entries: [], passages: [] }
+    b = accountById(uid)?.phone === SAMPLE_LEARNER.phone ? sampleBook() : { entries: [], passages: [] }
     books.set(uid, b)
   }
   return b
+}
+
+/** Gives an account the seeded learner's wrong items (a test sign-in asks for them with `wrong_items: true`). */
+export function seedSampleWrongItems(uid: number): void {
+  books.set(uid, sampleBook())
 }
 
 /** The wrong entries of one learner (for tests and neighbouring handlers). */
