@@ -142,7 +142,7 @@ describe('a talk', () => {
     [119, 5],
     [120, 6],
     [149, 6],
-    [150, 0],
+    [170, 6],
   ])('%d s missing costs %d points', (seconds, points) => {
     expect(missingTimeDeduction(seconds)).toBe(points)
   })

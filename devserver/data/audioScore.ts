@@ -335,9 +335,9 @@ const TALK_WORDS_NEEDED = 150
 /** The scale the talk rules are written for: a 40-point part. */
 const TALK_RULE_MARKS = 40
 
-/** Deduction for missing speaking time, by the rule's bands: a point per 20 s missing from 20 s on, 6 at most; none from 150 s on, where the talk is not scored anyway. */
+/** Deduction for missing speaking time, by the rule's bands ("缺时1分钟以内，扣1分至3分；缺时1分钟以上，扣4分至6分"): a point per 20 s missing from 20 s on, 6 at most. */
 export function missingTimeDeduction(seconds: number): number {
-  if (!Number.isFinite(seconds) || seconds < 20 || seconds >= 150) return 0
+  if (!Number.isFinite(seconds) || seconds < 20) return 0
   return Math.min(6, Math.floor(seconds / 20))
 }
 
