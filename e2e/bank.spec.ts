@@ -30,10 +30,20 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
+/** The MHK home as a learner finds it: the practice tab's categories, then the banner the service links to it. */
+async function openMhkHome(page: Page) {
+  await page.goto('/#/pages/study/study_index')
+  await top(page).locator('.study-level', { hasText: '多音' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/entry-test/entry-test')
+  // The banner need not be the slide shown: the tap is sent to it directly.
+  await top(page).locator('[data-test="banner"]').nth(2).dispatchEvent('click')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/class-mhk/class-mhk')
+}
+
 test('from the MHK home through the bank to a listening paper and its report, with the figures following the hand-in', async ({ page, request }) => {
   await signIn(page, request, { nickname: '阿依古丽' })
   await fault(request, { target: 'new_index.test_info', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { set_test_level: { id: 0 }, type1_avg: 0, type2_avg: '0' } }) })
-  await page.goto('/#/pages/class-mhk/class-mhk')
+  await openMhkHome(page)
   // Nothing invented: a missing or 0 average is "--", the text "0" is a real score.
   const board = top(page).locator('.mhk-board')
   await expect(board).toContainText('--')
@@ -118,18 +128,35 @@ test('the record lists follow the hand-ins: a mistake is cleared, a paper is col
   await expect(top(page).locator('.record')).toContainText('对话选择')
 })
 
-test('VIP gates: the mock sections offer VIP to a learner without it, a VIP-only paper asks for VIP', async ({ page, request }) => {
+test('VIP gates: the mock sections offer VIP to a learner without it; the VIP-only paper is refused on the chapter and the mock road alike', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto('/#/pages/text-simul/text-simul')
+  await openMhkHome(page)
+  await top(page).getByText('模拟测试').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/text-simul/text-simul')
   await expect(top(page).locator('.section')).toHaveCount(8)
   await expect(top(page)).toContainText('升级为VIP才可以继续做题哦~')
   await expect(top(page)).not.toContainText('已做题')
+  // Row 2 runs the VIP-only paper: the service refuses it.
+  await top(page).locator('.section').nth(1).getByRole('button').click()
+  await expect(page).toHaveURL(/pagesA\/listen-one\?id=21/)
+  await expect(page.locator('.van-dialog')).toContainText('您的VIP等级不符合，请开通VIP')
+  // Confirming the refusal goes back to the sections.
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/text-simul/text-simul')
   await top(page).getByRole('button', { name: '开通VIP' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/pages\/buy-vip\/buy-vip/)
 
-  await page.goto('about:blank')
-  await page.goto('/#/pages/test/test?paper_id=21')
+  // The same paper from its chapter.
+  await page.goBack()
+  await page.goBack()
+  await top(page).getByRole('button', { name: '专项练习' }).click()
+  await top(page).getByRole('button', { name: '戳我切换科目>' }).click()
+  await top(page).getByRole('button', { name: 'MHK四级' }).click()
+  await top(page).locator('.tiku-entry').click()
+  await top(page).locator('.course').filter({ hasText: '听力理解专项训练' }).click()
+  await top(page).locator('.paper').filter({ hasText: '短文理解' }).click()
+  await expect(page).toHaveURL(/pagesA\/listen-one\?id=21/)
   await expect(page.locator('.van-dialog')).toContainText('您的VIP等级不符合，请开通VIP')
 })
 

@@ -4,7 +4,8 @@ import { resetState } from '../core/state'
 import { issuedUpload } from '../core/uploads'
 import type { Ctx } from '../core/types'
 import { mhkExtraHandlers, mhkPaperHandlers } from './mhk-handlers'
-import { bankPaperHandlers } from './bank-handlers'
+import { BANK_COURSES, BANK_PAPERS, BANK_SUBJECTS, bankPaperHandlers } from './bank-handlers'
+import { mhkPaper } from './mhk-papers'
 
 const BASE = 'http://127.0.0.1:5174/'
 const ctx = (fields: Record<string, unknown>, account: Account | null = null) =>
@@ -109,5 +110,18 @@ describe('MHK papers on the stand-in', () => {
     const other = createAccount('13800000002', 'x')
     expect((await report(ctx({ exam_id: out.data }, other))).errcode).not.toBe(0)
     expect((await report(ctx({ exam_id: out.data }, learner))).errcode).toBe(0)
+  })
+
+  it('gives every subject a complete paper of each kind it lists, of that kind', () => {
+    const kindOfCode: Record<string, string> = { 1: 'listen', 2: 'reading', 3: 'write-one', 4: 'read-write', 5: 'oral' }
+    for (const subject of BANK_SUBJECTS) {
+      const papers = BANK_PAPERS.filter((p) => BANK_COURSES.some((c) => c.id === p.course_id && String(c.subject_id) === String(subject.id)))
+      const codes = new Set(papers.map((p) => String(p.type)).filter((c) => kindOfCode[c]))
+      expect(codes.size).toBeGreaterThan(0)
+      for (const code of codes) {
+        const complete = papers.filter((p) => String(p.type) === code && mhkPaper(p.id)?.kind === kindOfCode[code] && mhkPaper(p.id)!.questions.length > 0)
+        expect(complete.length, `${subject.name} ${code}`).toBeGreaterThan(0)
+      }
+    }
   })
 })
