@@ -3,6 +3,7 @@ import { createAccount } from '../core/accounts'
 import type { Ctx, Envelope } from '../core/types'
 import { challengeHandlers, starsOf } from './practice-challenge'
 import { storeAnswer } from './voiceQuestions'
+import { handlers as signHandlers } from '../groups/sign'
 
 function ctx(fields: Record<string, unknown>, account: Ctx['account']): Ctx {
   return { endpoint: 'entry_test.x', method: 'POST', fields, headers: {}, account, anonymous: !account, files: [], publicBase: 'http://127.0.0.1:5999/', req: {} as Ctx['req'] }
@@ -61,6 +62,10 @@ describe('challenge stand-in', () => {
     for (const [id, cp] of [[7, 328], [8, 329], [9, 330]]) storeAnswer(b.user_id, 'free', undefined, cp, { id, score: 95 })
     expect(rank(b)).toBe(1)
     expect(rank(a)).toBe(4)
+    // The practice tab's place counts the stars of every category; a learner without any has none.
+    const place = (who: Ctx['account']) => ((signHandlers.my_top({ ...ctx({}, who), endpoint: 'sign.my_top' }) as Envelope).data as { top: unknown }).top
+    expect(place(createAccount('13900001208', ''))).toBe('')
+    expect(place(b)).toBe(11)
   })
 
   it.each([

@@ -244,6 +244,11 @@ function rankOf(a: Account | null, cat: CategorySample, stars: number): string |
   return 1 + others.filter((s) => s > stars).length
 }
 
+/** Stars a learner has won over every category. */
+export function starsOfLearner(uid: number): number {
+  return categories.reduce((n, c) => n + progress(uid, c).stars, 0)
+}
+
 function categoryRow(a: Account | null, cat: CategorySample) {
   const p = progress(a?.user_id ?? 0, cat)
   return {
