@@ -105,6 +105,15 @@ export function wrongEntriesOf(uid: number): ReadonlyArray<Readonly<WrongEntry>>
   return bookOf(uid).entries
 }
 
+/**
+ * Whether an item belongs to the book of a test kind: the level book (错字总汇)
+ * gathers the level tests and the practice (checkpoints, drills); any other
+ * kind only its own.
+ */
+function inBook(itemType: string, asked: string): boolean {
+  return itemType === asked || (asked === 'level' && (itemType === 'free' || itemType === 'phone'))
+}
+
 function testTypeOf(ctx: Ctx): string {
   return String(ctx.fields.test_type ?? '').trim() || 'level'
 }
@@ -176,7 +185,7 @@ export const wrongItemHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const kind = kindOf(ctx.fields.type)
     const tt = testTypeOf(ctx)
-    const rows = bookOf(who.account.user_id).entries.filter((r) => r.kind === kind && r.test_type === tt)
+    const rows = bookOf(who.account.user_id).entries.filter((r) => r.kind === kind && inBook(r.test_type, tt))
     const t = totals(rows)
     return ok({ total_count: String(t.total_count), total: t.total, total_right_count: t.total_right_count })
   },
@@ -193,7 +202,7 @@ export const wrongItemHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const kind = kindOf(ctx.fields.type)
     const tt = String(ctx.fields.test_type ?? '').trim()
-    const all = bookOf(who.account.user_id).passages.filter((p) => p.kind === kind && (!tt || p.test_type === tt))
+    const all = bookOf(who.account.user_id).passages.filter((p) => p.kind === kind && (!tt || inBook(p.test_type, tt)))
     const t = totals(all)
     const list = all.filter((p) => !p.corrected).map((p, i) => ({
       title: p.title,
@@ -220,7 +229,7 @@ export const wrongItemHandlers: GroupHandlers = {
     if (kind !== 1 && kind !== 2) return fail('题型错误', 1)
     const ptype = soundClass(f.ptype)
     const phone = String(f.err_phone ?? '').trim()
-    const rows = book.entries.filter((r) => r.kind === kind && r.ptype === ptype && r.test_type === tt && !r.corrected && (!phone || r.text.includes(phone)))
+    const rows = book.entries.filter((r) => r.kind === kind && r.ptype === ptype && inBook(r.test_type, tt) && !r.corrected && (!phone || r.text.includes(phone)))
     if (!rows.length) return fail('暂无需要纠正的错字', 1)
     return ok(entryQuestion(rows, kind as 1 | 2, ptype))
   },

@@ -174,6 +174,14 @@ describe('scoring stand-in', () => {
     expect(mine.length).toBeGreaterThan(0)
     const count = (await wrongItemHandlers.error_count(ctx('test_error.error_count', { type: 1, test_type: 'level' }, who))) as Envelope
     expect(Number((count.data as any).total_count)).toBe(mine.length)
+    // A checkpoint's wrong words join the same book.
+    const before = wrongEntriesOf(who.user_id).length
+    for (let i = 0; i < 3; i++) call('app', ctx('apps.app', { voice: upload(wav(2 + i, true)), id: 314, test_type: 'free' }, who))
+    const practised = wrongEntriesOf(who.user_id).filter((e) => e.test_type === 'free')
+    expect(practised.length).toBeGreaterThan(0)
+    expect(wrongEntriesOf(who.user_id).length).toBe(before + practised.length)
+    const words = (await wrongItemHandlers.error_count(ctx('test_error.error_count', { type: 2, test_type: 'level' }, who))) as Envelope
+    expect(Number((words.data as any).total_count)).toBe(practised.length)
     // Another learner's book is untouched, and a silent talk stays (or becomes) a wrong talk.
     expect(wrongEntriesOf(talker.user_id).filter((e) => e.kind === 1)).toHaveLength(0)
     call('app', ctx('apps.app', { voice: upload(wav(3, false)), id: 9104, exam_id: 7300, test_type: 'level', text: '我', question_select: '我的愿望' }, who))
