@@ -26,7 +26,10 @@ export type UploadKind = keyof typeof LIMITS
 /** Names of files this stand-in stored, so other endpoints can tell its own addresses. */
 const issued = new Map<string, { kind: UploadKind; size: number; contentType: string; at: number; owner?: number }>()
 
-export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: string): { url: string } | { error: string } {
+/** Owner of the files the service makes itself (listening clips, synthesised readings): no learner may claim them. */
+export const SERVICE_OWNER = 0
+
+export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: string, owner?: number): { url: string } | { error: string } {
   const lim = LIMITS[kind]
   const ext = (extname(file.filename) || '').toLowerCase()
   if (file.data.length === 0) return { error: '文件为空' }
@@ -37,7 +40,7 @@ export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: st
   mkdirSync(uploadDir, { recursive: true })
   const name = `${Date.now()}${randomBytes(6).toString('hex')}${ext}`
   writeFileSync(join(uploadDir, name), file.data)
-  issued.set(name, { kind, size: file.data.length, contentType: file.contentType, at: Date.now() })
+  issued.set(name, { kind, size: file.data.length, contentType: file.contentType, at: Date.now(), owner })
   return { url: `${publicBase}uploads/${name}` }
 }
 

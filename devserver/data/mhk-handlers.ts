@@ -6,7 +6,7 @@
 // used runs from when this service gave out the questions.
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
-import { storeUpload } from '../core/uploads'
+import { SERVICE_OWNER, storeUpload } from '../core/uploads'
 import type { GroupHandlers } from '../core/types'
 import { synthesiseMp3 } from '../engine/synth'
 import { mhkPaper, mhkQuestion, type MhkSamplePaper, type MhkSampleQuestion } from './mhk-papers'
@@ -40,7 +40,7 @@ onReset(() => {
 function clipOf(q: MhkSampleQuestion, publicBase: string, relative: boolean): string {
   let url = clips.get(q.id)
   if (!url) {
-    const out = storeUpload({ field: 'file', filename: 'listening.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(q.speech ?? q.title) }, 'file', publicBase)
+    const out = storeUpload({ field: 'file', filename: 'listening.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(q.speech ?? q.title) }, 'file', publicBase, SERVICE_OWNER)
     url = 'url' in out ? out.url : ''
     clips.set(q.id, url)
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAccount, findAccount } from '../core/accounts'
-import { storeUpload } from '../core/uploads'
+import { SERVICE_OWNER, storeUpload } from '../core/uploads'
 import type { Ctx, Envelope } from '../core/types'
 import { handlers } from './apps'
 import { challengeHandlers } from '../data/practice-challenge'
@@ -126,8 +126,10 @@ describe('scoring stand-in', () => {
     const other = createAccount('13900009993', '')
     expect(call('app', ctx('apps.app', { voice: mine, id: 9100, test_type: 'level' }, other))).toMatchObject({ errcode: 1, errmsg: '录音文件不属于当前账号，请重新录音' })
     expect(call('apptext', ctx('apps.apptext', { voice: mine }, other)).errcode).toBe(1)
-    // The owner may score it again.
+    // The owner may score it again; a file the service made itself is no learner's.
     expect(call('app', ctx('apps.app', { voice: mine, id: 9100, test_type: 'level' })).errcode).toBe(0)
+    const made = storeUpload({ field: 'file', filename: 'clip.wav', contentType: 'audio/wav', data: wav(4, true) }, 'file', BASE, SERVICE_OWNER)
+    expect(call('app', ctx('apps.app', { voice: (made as { url: string }).url, id: 9100, test_type: 'level' })).errcode).toBe(1)
   })
 
   it('spends a free drill when it is scored, not when it is handed out', async () => {
