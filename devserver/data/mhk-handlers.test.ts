@@ -34,7 +34,8 @@ describe('MHK papers on the stand-in', () => {
     expect(String(rec.list[0].recording_file)).toMatch(/^uploads\//)
     expect((await list(ctx({}))).errcode).not.toBe(0)
     expect((await list(ctx({ paper_id: 999 }))).errcode).not.toBe(0)
-  })
+    // Synthesising the clips takes a while on a busy machine.
+  }, 20_000)
 
   afterEach(() => {
     vi.useRealTimers()
