@@ -5,7 +5,7 @@ import type { Ctx, Envelope } from '../core/types'
 import { handlers } from './apps'
 import { challengeHandlers } from '../data/practice-challenge'
 import { soundExtraHandlers, soundHandlers } from '../data/practice-sounds'
-import { wrongEntriesOf, wrongItemHandlers } from '../data/corrections-wrong'
+import { correctionScoring, wrongEntriesOf, wrongItemHandlers } from '../data/corrections-wrong'
 import { SAMPLE_LEARNER } from '../data/accounts-store'
 
 const BASE = 'http://127.0.0.1:5999/'
@@ -189,5 +189,18 @@ describe('scoring stand-in', () => {
     call('app', ctx('apps.app', { voice: upload(wav(3, false)), id: 9104, exam_id: 7300, test_type: 'level', text: '我', question_select: '我的愿望' }, who))
     const talks = (await wrongItemHandlers.error_read_list(ctx('test_error.error_read_list', { type: 4, test_type: 'level' }, who))) as Envelope
     expect((talks.data as any).list).toEqual([expect.objectContaining({ score: 0 })])
+  })
+
+  it('keeps a talk among the wrong items when its correction is a few seconds of audio', async () => {
+    const seeded = findAccount((a) => a.phone === SAMPLE_LEARNER.phone)!
+    const talks = async () => ((await wrongItemHandlers.error_read_list(ctx('test_error.error_read_list', { type: 4, test_type: 'level' }, seeded))) as Envelope).data as any
+    expect((await talks()).list).toHaveLength(1)
+    for (const voice of [upload(wav(3, false)), upload(wav(6, true))]) {
+      // The scoring call as the service wraps it, so that a correction marks what came out right.
+      const out = (await correctionScoring(handlers.app)(ctx('apps.app', { test_type: 'error', type: 5, voice, question: '我的家乡' }, seeded))) as Envelope
+      expect(out.errcode).toBe(0)
+      expect((out.data as any).score).toBe(0)
+    }
+    expect((await talks()).list).toHaveLength(1)
   })
 })
