@@ -95,13 +95,15 @@ function score(ctx: Ctx): Envelope {
   }
   storeAnswer(who.account.user_id, testType, f.exam_id, f.id ?? f.question, log)
   if (testType !== 'error') {
-    const topic = String(f.question_select ?? '').trim() || (q?.question_item ?? [])[0] || ''
+    const first: unknown = (q?.question_item ?? [])[0]
+    const topic = String(f.question_select ?? '').trim() || String((first && typeof first === 'object' ? (first as { text?: unknown }).text : first) ?? '')
+    const named = q as (ScorableQuestion & { title?: string }) | undefined
     recordWrongItems(who.account.user_id, {
       test_type: testType,
       type,
       entries: entriesOf(type, reference),
       question_id: q?.id,
-      title: q?.intro ?? q?.question_noformat,
+      title: type >= 5 ? `命题说话：${topic}` : named?.title || q?.intro,
       text: type >= 5 ? topic : String(q?.question_noformat ?? reference.question),
       full,
       log,
