@@ -36,10 +36,20 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
+/** The MHK home as a learner finds it: the practice tab's categories, then the banner the service links to it. */
+async function openMhkHome(page: Page) {
+  await page.goto('/#/pages/study/study_index')
+  await top(page).locator('.study-level', { hasText: '多音' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/entry-test/entry-test')
+  // The banner need not be the slide shown: the tap is sent to it directly.
+  await top(page).locator('[data-test="banner"]').nth(2).dispatchEvent('click')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/class-mhk/class-mhk')
+}
+
 test('from the MHK home through the bank to a listening paper and its report, with the figures following the hand-in', async ({ page, request }) => {
   await signIn(page, request, { nickname: '阿依古丽' })
   await fault(request, { target: 'new_index.test_info', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { set_test_level: { id: 0 }, type1_avg: 0, type2_avg: '0' } }) })
-  await page.goto('/#/pages/class-mhk/class-mhk')
+  await openMhkHome(page)
   // Nothing invented: a missing or 0 average is "--", the text "0" is a real score.
   const board = top(page).locator('.mhk-board')
   await expect(board).toContainText('--')
@@ -126,7 +136,7 @@ test('the record lists follow the hand-ins: a mistake is cleared, a paper is col
 
 test('the mock sections open the papers the bank lists for each kind, gate the VIP section and ask for a subject first', async ({ page, request }) => {
   const s = await signIn(page, request)
-  await page.goto('/#/pages/class-mhk/class-mhk')
+  await openMhkHome(page)
   await top(page).getByRole('button', { name: '模拟测试' }).click()
   const sections = top(page)
   await expect(sections.locator('.section')).toHaveCount(8)
@@ -159,8 +169,16 @@ test('the mock sections open the papers the bank lists for each kind, gate the V
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/pages\/buy-vip\/buy-vip/)
 
-  await page.goto('about:blank')
-  await page.goto('/#/pages/test/test?paper_id=21')
+  // The same paper from its chapter.
+  await page.goBack()
+  await page.goBack()
+  await top(page).getByRole('button', { name: '专项练习' }).click()
+  await top(page).getByRole('button', { name: '戳我切换科目>' }).click()
+  await top(page).getByRole('button', { name: 'MHK四级' }).click()
+  await top(page).locator('.tiku-entry').click()
+  await top(page).locator('.course').filter({ hasText: '听力理解专项训练' }).click()
+  await top(page).locator('.paper').filter({ hasText: '短文理解' }).click()
+  await expect(page).toHaveURL(/pagesA\/listen-one\?id=21/)
   await expect(page.locator('.van-dialog')).toContainText('您的VIP等级不符合，请开通VIP')
 })
 

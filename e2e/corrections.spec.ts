@@ -73,7 +73,8 @@ test.beforeEach(async ({ request }) => {
 
 test('from the report into the wrong words: the initials are read again, scored as a correction, and the counts follow', async ({ page, request }) => {
   test.setTimeout(90_000)
-  await signIn(page, request, { finished: true })
+  // A learner with a finished test and the wrong items of the seeded learner.
+  await signIn(page, request, { finished: true, wrong_items: true })
   await page.goto('/#/pages/whole_test/whole_test')
   await top(page).getByRole('button', { name: '测试报告' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/test-result/test-result')
@@ -148,7 +149,7 @@ test('from the report into the wrong words: the initials are read again, scored 
 
 test('a wrong talk is read again and scored from the recording alone, with no transcript asked first', async ({ page, request }) => {
   test.setTimeout(60_000)
-  await signIn(page, request)
+  await signIn(page, request, { wrong_items: true })
   await page.goto('/#/pages/wrong-words/wrong-words?test_type=level')
   await top(page).locator('[data-test="tab-4"]').click()
   await top(page).locator('[data-test="wrong-item"]').first().locator('[data-test="fix"]').click()
@@ -171,7 +172,7 @@ test('a wrong talk is read again and scored from the recording alone, with no tr
 })
 
 test('wrong passages: each shows its score and the pass mark 60, and opens its own correction', async ({ page, request }) => {
-  await signIn(page, request)
+  await signIn(page, request, { wrong_items: true })
   await page.goto('/#/pages/wrong-words/wrong-words?test_type=level')
   await expect(top(page).locator('[data-test="total-count"]')).toHaveText('12')
   await top(page).locator('[data-test="tab-3"]').click()

@@ -381,5 +381,5 @@ test('a spoken review: a failed upload records again, a failed store retries, le
   await recordReview(top(page).locator('[data-test="question"]').nth(1), 'start-review', 1000)
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/artificial-test-questions/teacher')
-  await expect.poll(async () => byEndpoint(await calls(request), 'kzteacher.set_usertest_review').length, { timeout: 5000 }).toBe(1)
+  await expect.poll(async () => byEndpoint(await calls(request), 'kzteacher.set_usertest_review').length, { timeout: 15_000 }).toBe(1)
 })

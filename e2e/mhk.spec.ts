@@ -56,6 +56,27 @@ async function swipeLeft(page: Page) {
   })
 }
 
+/**
+ * Opens a part page the way a learner does: the practice tab's categories,
+ * the banner the service links to the MHK home, "模拟测试", then the section's
+ * "去做题".
+ */
+async function openSection(page: Page, title: string) {
+  await page.goto('/#/pages/study/study_index')
+  await page.locator('.qh-page--top .study-level', { hasText: '多音' }).click()
+  // The banner need not be the slide shown: the tap is sent to it directly.
+  await page.locator('.qh-page--top [data-test="banner"]').nth(2).dispatchEvent('click')
+  await expect(page.locator('.qh-page--top')).toHaveAttribute('data-route', 'pages/class-mhk/class-mhk')
+  await page.locator('.qh-page--top').getByText('模拟测试').click()
+  await expect(page.locator('.qh-page--top')).toHaveAttribute('data-route', 'pages/text-simul/text-simul')
+  const go = page.locator('.qh-page--top .section').filter({ has: page.locator('.section-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) }).getByRole('button', { name: '去做题' })
+  // A learner without a chosen subject is asked for one first, and comes back to the sections.
+  await go.click()
+  await page.locator('.qh-page--top').getByRole('button', { name: 'MHK四级' }).click()
+  await expect(page.locator('.qh-page--top')).toHaveAttribute('data-route', 'pages/text-simul/text-simul')
+  await go.click()
+}
+
 /** Opens another screen as a fresh start of the app (a hash change alone does not reload). */
 async function reopen(page: Page, route: string) {
   await page.goto('about:blank')
@@ -68,7 +89,8 @@ test.beforeEach(async ({ request }) => {
 
 test('a listening paper: one clip plays at a time, the picks are handed in and the report shows the service score', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto('/#/pagesA/listen-one?id=20')
+  await openSection(page, '听力理解第一部分')
+  await expect(page).toHaveURL(/pagesA\/listen-one\?id=20/)
   await expect(question(page, 0)).toContainText('一、语音包含1-4题')
   await expect(counter(page)).toHaveText('1/4')
   await expect(page.locator('[data-test="countdown"]')).toContainText(/^\s*(10:00|09:5\d)\s*$/)
@@ -143,12 +165,13 @@ test('a listening paper: one clip plays at a time, the picks are handed in and t
 
   // The learner's back skips the part page below the report.
   await page.goBack()
-  await expect(page).toHaveURL(/pages\/whole_test\/whole_test/)
+  await expect(page).toHaveURL(/pages\/text-simul\/text-simul/)
 })
 
 test('a reading paper: a tap that lands during a swipe answers its own question; any listed letter counts', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto('/#/pagesA/reading?id=22')
+  await openSection(page, '阅读理解')
+  await expect(page).toHaveURL(/pagesA\/reading\?id=22/)
   await expect(question(page, 0)).toContainText('一、阅读理解')
   await expect(question(page, 0)).toContainText('文中描写的是哪个季节')
   await shot(page, 'mhk-reading')
@@ -257,7 +280,8 @@ test('a refused hand-in keeps the page and its answers; a double tap sends one h
 
 test('writing pages count the typed text, send nothing and open a report that says there is no score', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto('/#/pagesA/read-writh?id=23')
+  await openSection(page, '读后写')
+  await expect(page).toHaveURL(/pagesA\/read-writh\?id=23/)
   await expect(question(page, 0)).toContainText('一、读后写')
   const box = (i: number) => question(page, i).locator('textarea')
   await box(0).fill('坚持锻炼让人精神焕发，身体健康')
@@ -298,7 +322,8 @@ test('writing pages count the typed text, send nothing and open a report that sa
 
 test('speaking pages: the loaded paper replaces the placeholders, each question is marked done, nothing is sent', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto('/#/pagesA/oralexpre-one?id=15')
+  await openSection(page, '口语表达第一部分')
+  await expect(page).toHaveURL(/pagesA\/oralexpre-one\?id=15/)
   // The paper's heading asks to listen to audio this page does not have: the page's own heading shows,
   // with the note that the answer is spoken aloud and nothing records it.
   await expect(question(page, 0)).toContainText('一、请用一分钟阅读下面的短文。然后进行朗读。')

@@ -83,12 +83,13 @@ test('from the practice tab into 多音, a free checkpoint is recorded, scored a
   await expect(top(page).locator('[data-test="my-rank"]')).toHaveText('我的排名 无')
   await expect(rows.nth(0).locator('.ft-no')).toHaveText('01')
   await expect(rows.nth(9).locator('.ft-no')).toHaveText('10')
-  await expect(rows.nth(0).locator('[data-test="unlocked"]')).toHaveText('已解锁')
+  // A free category: its first row tells the screen the category is open to a learner without VIP.
+  await expect(rows.nth(0).locator('[data-test="unlock"]')).toHaveText('解锁')
   await expect(rows.nth(0).locator('[data-test="status"]')).toHaveText('未学习')
   await shot(page, 'checkpoints')
-  // Without VIP and with the first checkpoint open, the others ask for VIP.
+  // The next checkpoint waits for a star on the first.
   await rows.nth(1).click()
-  await expect(toast(page, '请开通VIP')).toBeVisible()
+  await expect(toast(page, '上一题获得星星才解锁,快去完成吧')).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
 
   await rows.nth(0).click()
@@ -122,36 +123,53 @@ test('from the practice tab into 多音, a free checkpoint is recorded, scored a
   await expect(rows.nth(0).locator('[data-test="status"]')).toHaveText(`${body.data.score}分`)
 })
 
-test('a locked checkpoint is unlocked through the simulated payment and then opens', async ({ page, request }) => {
+test('a locked checkpoint of a free category is unlocked through the simulated payment; a VIP category asks for VIP', async ({ page, request }) => {
   await signIn(page, request)
-  await page.goto('/#/pages/free-test/free-test?id=22')
+  await page.goto('/#/pages/study/study_index')
+  await top(page).locator('.study-level', { hasText: '多音' }).click()
+  const cards = top(page).locator('[data-test="category"]')
+  await cards.first().click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
   const rows = top(page).locator('[data-test="checkpoint"]')
-  await expect(rows).toHaveCount(4)
-  const unlock = rows.nth(0).locator('[data-test="unlock"]')
+  await expect(rows).toHaveCount(10)
+  const unlock = rows.nth(1).locator('[data-test="unlock"]')
   await expect(unlock).toHaveText('解锁')
-  // The category is open (its first checkpoint is locked): a later locked row asks for a star first.
-  await rows.nth(1).click()
+  // The category is open: a later locked row asks for a star first.
+  await rows.nth(2).click()
   await expect(toast(page, '上一题获得星星才解锁,快去完成吧')).toBeVisible()
 
   await clearCalls(request)
   await unlock.click()
   const sheet = page.locator('.sim-sheet')
   await expect(sheet).toContainText('模拟微信支付')
-  await expect(sheet).toContainText('1.50')
+  await expect(sheet).toContainText('1.00')
   // The tap on "解锁" does not open the row.
   await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test/free-test')
   await expect(unlock).toBeDisabled()
   await shot(page, 'unlock-pay')
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '订单支付成功')).toBeVisible()
-  await expect(rows.nth(0).locator('[data-test="unlocked"]')).toHaveText('已解锁')
+  await expect(rows.nth(1).locator('[data-test="unlocked"]')).toHaveText('已解锁')
   const log = await calls(request)
-  expect(byEndpoint(log, 'entry_test.unlockone')[0].fields).toEqual({ checkpoint_id: '324' })
+  expect(byEndpoint(log, 'entry_test.unlockone')[0].fields).toEqual({ checkpoint_id: '315' })
   expect(byEndpoint(log, 'order.get_pay_data')[0].fields).toEqual({ order_id: expect.any(String), pay_type: 'WECHAT_PAY' })
 
-  await rows.nth(0).click()
+  await rows.nth(1).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test-questions/free-test-questions')
   await expect(top(page).locator('.vt-cell').first()).toBeVisible()
+
+  // A VIP category opens only its first checkpoint to a learner without VIP.
+  await top(page).locator('.qh-titlebar-back').click()
+  await top(page).locator('.qh-titlebar-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/entry-test/entry-test')
+  await cards.nth(1).click()
+  await expect(top(page).locator('.qh-titlebar-text')).toHaveText('轻声与儿化词语')
+  await expect(rows).toHaveCount(4)
+  await expect(rows.nth(0).locator('[data-test="unlocked"]')).toHaveText('已解锁')
+  await rows.nth(1).click()
+  await expect(toast(page, '请开通VIP')).toBeVisible()
+  await rows.nth(0).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/free-test-questions/free-test-questions')
 })
 
 test('the initials list opens "b", whose drill is recorded and scored as a sound drill', async ({ page, request }) => {
@@ -162,16 +180,16 @@ test('the initials list opens "b", whose drill is recorded and scored as a sound
   await expect(top(page)).toHaveAttribute('data-route', 'pages/initials-practice/initials-practice')
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声母学习')
   const b = top(page).locator('[data-test="sound"]', { hasText: /^\s*b\s*$/ })
-  await expect(b).toHaveClass(/speed-done/)
-  await expect(top(page).locator('[data-test="sound"]', { hasText: /^\s*p\s*$/ })).toHaveClass(/speed-started/)
-  await expect(top(page).locator('[data-test="sound"]', { hasText: /^\s*f\s*$/ })).toHaveClass(/speed-none/)
+  // A new account has done no drill yet.
+  await expect(b).toHaveClass(/speed-none/)
+  await expect(top(page).locator('[data-test="sound"].speed-done, [data-test="sound"].speed-started')).toHaveCount(0)
   await shot(page, 'sounds')
 
   await b.click()
   await expect(page).toHaveURL(/initials-practice-details\?name=b&tone=0$/)
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声母学习-b')
-  await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('已完成')
-  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('10/10')
+  await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('未完成')
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('0/10')
   await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('75')
   await expect(top(page).locator('[data-test="sample"]').first()).toBeVisible()
   const drill = top(page).locator('[data-test="drill"]')
@@ -206,12 +224,22 @@ test('the initials list opens "b", whose drill is recorded and scored as a sound
   expect(byEndpoint(log, 'wxapp/jian')).toHaveLength(1)
   expect(byEndpoint(log, 'test_error.phone_free_times')).toHaveLength(1)
   expect(byEndpoint(log, 'test_error.phone_score')).toHaveLength(0)
+  // The list opened again shows the drill done.
+  await top(page).locator('.qh-titlebar-back').click()
+  await top(page).locator('.qh-titlebar-back').click()
+  await top(page).locator('.study-sound', { hasText: '声母' }).click()
+  await expect(top(page).locator('[data-test="sound"]', { hasText: /^\s*b\s*$/ })).toHaveClass(/speed-started/)
 })
 
 test('without VIP and without a free drill the gate offers VIP, and the service refuses the drill too', async ({ page, request }) => {
   const me = await signIn(page, request)
-  // The account's one free drill is used up.
+  // The account's one free drill is used up by scoring it; handing one out spends nothing.
+  const drillText = (await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).data.question_noformat as string
   expect((await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).errcode).toBe(0)
+  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixture) } } })
+  const voice = (await uploaded.json()).data.url as string
+  const drilled = await serviceCall(request, 'need/appvoicetestyzs', { test_type: 'phone', type: 1, voice, err_phone: 'zh', tone: 0, question: drillText }, me)
+  expect(drilled.errcode).toBe(0)
   expect((await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).errmsg).toBe('免费次数已用完，请开通VIP')
 
   await page.goto('/#/pages/initials-practice/initials-practice-details?name=zh&tone=0')
@@ -296,12 +324,13 @@ test('a tone opened from the sound list passes its name and tone value; its mult
   await cells.nth(2).click()
   await expect(page).toHaveURL(/initials-practice-details\?name=%E4%B8%8A%E5%A3%B0&tone=3$/)
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('声调学习-上声')
-  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('5/10')
+  await expect(top(page).locator('[data-test="count-1"]')).toHaveText('0/10')
   await expect(top(page).locator('[data-test="pass-2"]')).toHaveText('--')
   await expect(top(page).locator('[data-test="learn-state"]')).toHaveText('未完成')
 })
 
-test('categories without a type keep the route title; a banner opens only a screen of the app; a refused list says why', async ({ page, request }) => {
+test('categories without a type keep the route title; the banners open screens of the app; a refused list says why', async ({ page, request }) => {
+  await signIn(page, request)
   await page.goto('/#/pages/entry-test/entry-test')
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('闯关测试')
   await expect(top(page).locator('.load-state')).toContainText('暂无闯关课程')
@@ -310,6 +339,17 @@ test('categories without a type keep the route title; a banner opens only a scre
   // The first banner names the VIP screen, which is in the route table.
   await top(page).locator('[data-test="banner"]').first().click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/buy-vip/buy-vip')
+  // The others lead to the areas no tab opens.
+  const routes = ['pages/class-mhk/class-mhk', 'pages/artificial-test/artificial-test', 'pages/community/community', 'pages/activity-list/activity-list', 'pages/video-search/video-search', 'pages/distribution/distribution', 'pages/lecturer-application/lecturer-application']
+  for (const [i, route] of routes.entries()) {
+    await page.goto('about:blank')
+    await page.goto('/#/pages/entry-test/entry-test')
+    const banners = top(page).locator('[data-test="banner"]')
+    await expect(banners).toHaveCount(9)
+    // The slide need not be the one shown: the tap is sent to it directly.
+    await banners.nth(i + 2).dispatchEvent('click')
+    await expect(top(page)).toHaveAttribute('data-route', route)
+  }
 
   await page.goto('about:blank')
   await fault(request, { target: 'entry_test.home', errcode: 1, errmsg: '课程维护中', times: 1 })
@@ -349,6 +389,8 @@ test('a topic-talk checkpoint shows its transcript and is scored with it', async
   const [score] = byEndpoint(log, 'apps.app')
   expect(score.fields).toMatchObject({ id: '331', test_type: 'free', type: '5', question_select: '' })
   expect(String(score.fields.text)).not.toBe('')
+  // Four seconds of a 60-second talk: under 30 s the talk scores 0, and the result says why.
+  expect(body.data.score).toBe(0)
   await expect(top(page).locator('.vr-part')).toContainText('说话缺时')
   await shot(page, 'talk-scored')
 })

@@ -24,9 +24,12 @@ const LIMITS = {
 export type UploadKind = keyof typeof LIMITS
 
 /** Names of files this stand-in stored, so other endpoints can tell its own addresses. */
-const issued = new Map<string, { kind: UploadKind; size: number; contentType: string; at: number }>()
+const issued = new Map<string, { kind: UploadKind; size: number; contentType: string; at: number; owner?: number }>()
 
-export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: string): { url: string } | { error: string } {
+/** Owner of the files the service makes itself (listening clips, synthesised readings): no learner may claim them. */
+export const SERVICE_OWNER = 0
+
+export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: string, owner?: number): { url: string } | { error: string } {
   const lim = LIMITS[kind]
   const ext = (extname(file.filename) || '').toLowerCase()
   if (file.data.length === 0) return { error: '文件为空' }
@@ -37,7 +40,7 @@ export function storeUpload(file: UploadedFile, kind: UploadKind, publicBase: st
   mkdirSync(uploadDir, { recursive: true })
   const name = `${Date.now()}${randomBytes(6).toString('hex')}${ext}`
   writeFileSync(join(uploadDir, name), file.data)
-  issued.set(name, { kind, size: file.data.length, contentType: file.contentType, at: Date.now() })
+  issued.set(name, { kind, size: file.data.length, contentType: file.contentType, at: Date.now(), owner })
   return { url: `${publicBase}uploads/${name}` }
 }
 
@@ -57,6 +60,20 @@ export function issuedUpload(url: string, publicBase: string): { name: string; d
 export function issuedPicture(url: string, publicBase: string): { name: string; data: Buffer; contentType: string } | null {
   const file = issuedUpload(url, publicBase)
   return file && file.contentType.toLowerCase().startsWith('image/') ? file : null
+}
+
+/**
+ * Gives an issued upload to the learner who first scores or stores it (the
+ * upload itself carries no session). True when the file is, or now becomes,
+ * that learner's; false when another learner holds it or it was not issued here.
+ */
+export function claimUpload(url: string, publicBase: string, userId: number): boolean {
+  const prefix = `${publicBase}uploads/`
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return false
+  const meta = issued.get(url.slice(prefix.length))
+  if (!meta) return false
+  meta.owner ??= userId
+  return meta.owner === userId
 }
 
 /** Reads a stored file for serving; only names this stand-in issued. */

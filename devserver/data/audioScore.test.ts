@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Mp3Encoder } from '@breezystack/lamejs'
-import { measureAudio, scoreReading, scoreTalk, talkTranscript } from './audioScore'
+import { measureAudio, missingTimeDeduction, scoreReading, scoreTalk, talkTranscript } from './audioScore'
 import { recountTalk } from '../../src/utils/talkDeduction'
 
 const RATE = 16000
@@ -122,21 +122,58 @@ describe('a talk', () => {
     expect(sample.repeat(2).startsWith(text)).toBe(true)
   })
 
-  it('deducts the time short of the required speaking time', () => {
+  it('scores a talk voiced for under 30 s as 0, and deducts the voiced time short of the required time', () => {
     const r = scoreTalk('我的愿望是成为一名老师。', measureAudio(wav(speechLike(10))), 40, 180)
+    expect(r.score).toBe(0)
     expect(r.other_score.lock_time.time).toBeGreaterThan(170)
-    expect(r.other_score.lock_time.score).toBe(6)
     expect(r.other_score.words_enough.score).toBe(3)
     expect(r.voice_text).toBe('我的愿望是成为一名老师。')
     expect((r.question_correct as { item: { text: unknown[] } }).item.text).toHaveLength(12)
+    // A long recording that is mostly silence is measured by its voiced time.
+    const padded = scoreTalk('我的愿望是成为一名老师。', measureAudio(wav(speechLike(10, 0.3, 170))), 40, 180)
+    expect(padded.score).toBe(0)
+    expect(padded.other_score.lock_time.time).toBeGreaterThan(170)
+  })
+
+  it.each([
+    [19, 0],
+    [20, 1],
+    [59, 2],
+    [119, 5],
+    [120, 6],
+    [149, 6],
+    [170, 6],
+  ])('%d s missing costs %d points', (seconds, points) => {
+    expect(missingTimeDeduction(seconds)).toBe(points)
   })
 
   // Guards the fault where the report's recounted talk score disagreed with the stored one.
   it('scores with the deductions the report recounts, so recounting changes nothing', () => {
-    const r = scoreTalk('我的愿望是成为一名老师。小时候，我的语文老师对我特别好。', measureAudio(wav(speechLike(30))), 40, 180)
+    const sample = '我的愿望是成为一名老师。小时候，我的语文老师对我特别好，她总是耐心地给我们讲课。'
+    const audio = measureAudio(wav(speechLike(110)))
+    expect(audio.voicedSeconds).toBeGreaterThan(30)
+    const r = scoreTalk(talkTranscript(audio, sample), audio, 40, 180)
     const q = { score: 40, do_log: structuredClone({ score: r.score, result: { lines: r.lines, voice_text: r.voice_text }, other_score: r.other_score }) }
     recountTalk(q as never)
     expect(q.do_log.score).toBe(r.score)
     expect(r.score).toBeGreaterThan(0)
+    // The same talk on a 100-point checkpoint keeps its share of the marks.
+    expect(scoreTalk(r.voice_text, audio, 100, 180).score).toBeCloseTo((r.score * 100) / 40, 1)
+  })
+})
+
+describe('deductions of a reading follow the rule shown, once per syllable', () => {
+  it('costs a wrong syllable a tenth and a defective one half of that, on a 100-syllable part of 10 points', () => {
+    const chars = Array.from('床前明月光疑是地上霜'.repeat(10))
+    const r = scoreReading(1, chars, measureAudio(wav(speechLike(100, 0.05))), 10)
+    const o = r.other_score
+    const wrong = o.initial.wrong.count + o.finals.wrong.count + o.tone.wrong.count
+    const defect = o.initial.defect.count + o.finals.defect.count + o.tone.defect.count
+    expect(wrong + defect).toBeGreaterThan(0)
+    expect(o.initial.wrong.score + o.finals.wrong.score + o.tone.wrong.score).toBeCloseTo(wrong * 0.1, 5)
+    expect(o.initial.defect.score + o.finals.defect.score + o.tone.defect.score).toBeCloseTo(defect * 0.05, 1)
+    // Each syllable is counted under one class at most.
+    const faulty = r.lines.flatMap((l) => l.words).filter((w) => w.type === 0 && w.subwords.some((g) => g.standardScore < 2 || g.toneofphone === 0 || g.toneofphone === 1)).length
+    expect(wrong + defect).toBe(faulty)
   })
 })

@@ -7,7 +7,6 @@
 import { createHash } from 'node:crypto'
 import { pinyin } from 'pinyin-pro'
 import { measureMp3 } from '../engine/mp3Energy'
-import { recountTalk } from '../core/talkRecount'
 
 /** Levels are in dB of full-scale PCM; block energies of an mp3 spectrum sit about 24 dB lower. */
 const MP3_OFFSET_DB = 24
@@ -229,21 +228,29 @@ interface Tally {
   mistake: number
 }
 
+/**
+ * Counts each syllable once, as the rules shown say ("每个音节扣…"): a missed
+ * or misread one under leak or mistake; otherwise one with any wrong part as
+ * wrong, else one with any defective part as defective, filed under its first
+ * such part (initial, final, then tone).
+ */
 function tally(lines: ScoredLine[]): Tally {
   const t: Tally = { initial: { defect: 0, wrong: 0 }, finals: { defect: 0, wrong: 0 }, tone: { defect: 0, wrong: 0 }, leak: 0, mistake: 0 }
-  const add = (rec: { defect: number; wrong: number }, g: number) => {
-    if (g === 0) rec.wrong++
-    else if (g === 1) rec.defect++
-  }
   for (const line of lines) {
     for (const w of line.words) {
       if (w.type === 8) t.leak++
       else if (w.type === 3) t.mistake++
       else if (w.subwords.length) {
         const final = w.subwords[w.subwords.length - 1]
-        if (w.subwords.length === 2) add(t.initial, w.subwords[0].standardScore)
-        add(t.finals, final.standardScore)
-        add(t.tone, final.toneofphone)
+        const parts: Array<[keyof Pick<Tally, 'initial' | 'finals' | 'tone'>, number]> = [
+          ...(w.subwords.length === 2 ? [['initial', w.subwords[0].standardScore] as ['initial', number]] : []),
+          ['finals', final.standardScore],
+          ['tone', final.toneofphone],
+        ]
+        const wrong = parts.find(([, g]) => g === 0)
+        const defect = parts.find(([, g]) => g === 1)
+        if (wrong) t[wrong[0]].wrong++
+        else if (defect) t[defect[0]].defect++
       }
     }
   }
@@ -321,11 +328,27 @@ export function talkTranscript(m: AudioMeasure, sample: string): string {
   return cut > chars * 0.6 ? out.slice(0, cut + 1) : out
 }
 
+/** Seconds a talk must be voiced for to be scored at all: "说话不足30秒，本题成绩计为0分". */
+export const TALK_MIN_SECONDS = 30
+/** Characters a talk needs; fewer cost 3 points. */
+const TALK_WORDS_NEEDED = 150
+/** The scale the talk rules are written for: a 40-point part. */
+const TALK_RULE_MARKS = 40
+
+/** Deduction for missing speaking time, by the rule's bands ("缺时1分钟以内，扣1分至3分；缺时1分钟以上，扣4分至6分"): a point per 20 s missing from 20 s on, 6 at most. */
+export function missingTimeDeduction(seconds: number): number {
+  if (!Number.isFinite(seconds) || seconds < 20) return 0
+  return Math.min(6, Math.floor(seconds / 20))
+}
+
 /**
- * Scores a talk from its transcript: lines split after sentence marks,
- * pronunciation deductions by the number of wrong syllables, a fluency band
- * by the pauses, then the wrong words, too few characters and the time short
- * of `required` seconds counted as the test report counts them.
+ * Scores a talk from the audio: the transcript is what the voiced time could
+ * hold, lines split after sentence marks; the pronunciation deduction goes
+ * by the wrong syllables, the fluency band by the pauses, then wrong words
+ * (one point each, 3 at most), too few characters (3) and the time short of
+ * `required` seconds, measured as voiced time. A talk voiced for less than
+ * 30 s scores 0. The rules are those of a 40-point part; a question of other
+ * full marks gets the same share of them.
  */
 export function scoreTalk(transcript: string, m: AudioMeasure, fullMarks: number, required: number): ReadingScore & { voice_text: string; question_correct: unknown } {
   const sentences = transcript.match(/[^。！？]+[。！？]?/g) ?? []
@@ -343,24 +366,25 @@ export function scoreTalk(transcript: string, m: AudioMeasure, fullMarks: number
   const pron = wrong === 0 ? 0 : wrong <= 3 ? 1 : wrong <= 8 ? 2 : wrong <= 15 ? 4 : 6
   const perMinute = m.seconds > 0 ? (m.pauses * 60) / m.seconds : 0
   const band = m.voicedSeconds === 0 ? 0 : perMinute > 12 ? 3 : perMinute > 8 ? 2 : perMinute > 4 ? 1 : 0
-  const short = Math.max(0, Math.round(required - m.seconds))
+  const short = Math.max(0, Math.round(required - m.voicedSeconds))
+  const wrongWords = lines.reduce((n, l) => n + l.words.filter((w) => w.color_class === 'wrong-red' && !/^[。，！？]$/.test(w.text)).length, 0)
+  const mistake = Math.min(3, wrongWords || t.mistake)
+  const chars = Array.from(transcript).filter((c) => /[\p{Script=Han}A-Za-z0-9]/u.test(c)).length
+  const wordsShort = chars < TALK_WORDS_NEEDED ? 3 : 0
+  const lock = missingTimeDeduction(short)
   const other_score = {
     initial: { defect: { count: t.initial.defect, score: 0 }, wrong: { count: t.initial.wrong, score: 0 } },
     finals: { defect: { count: t.finals.defect, score: 0 }, wrong: { count: t.finals.wrong, score: 0 } },
     tone: { defect: { count: t.tone.defect, score: 0 }, wrong: { count: t.tone.wrong, score: 0 } },
-    leak: { count: 0, score: 0 },
-    mistake: { count: t.mistake, score: 0 },
+    leak: { count: chars, score: 0 },
+    mistake: { count: wrongWords || t.mistake, score: mistake },
     pron_wrong_score: pron,
     fluency: { score: band, count: { six: band === 1 ? m.pauses : 0, four: band === 2 ? m.pauses : 0, nine: band === 3 ? m.pauses : 0 } },
-    lock_time: { time: short, score: 0 },
-    words_enough: { score: 0 },
+    lock_time: { time: short, score: lock },
+    words_enough: { score: wordsShort },
   }
-  // The talk's score comes from the very deductions the report recounts on
-  // the phone (wrong words, words counted, missing time), so the stored score,
-  // the exam's total and the report's part scores give one figure.
-  const log = { score: 0, result: { lines, voice_text: transcript }, other_score }
-  recountTalk({ score: fullMarks, do_log: log } as never)
-  const score = round2(Number(log.score) || 0)
+  const onRuleScale = TALK_RULE_MARKS - pron - band - mistake - wordsShort - lock
+  const score = m.voicedSeconds < TALK_MIN_SECONDS ? 0 : Math.max(0, round2((onRuleScale * fullMarks) / TALK_RULE_MARKS))
   const question_correct = {
     item: { text: lines.flatMap((l) => l.words.map((w) => ({ word: w.text, right: w.type === 3 ? 0 : 1 }))) },
   }

@@ -6,7 +6,7 @@
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import type { Ctx, GroupHandlers } from '../core/types'
-import { mhkHandInsOf, type MhkHandInRecord } from './mhk-handins'
+import { markPaperStarted, mhkHandInsOf, type MhkHandInRecord } from './mhk-handins'
 import { mhkPaper } from './mhk-papers'
 import { isVip } from './exams'
 
@@ -49,7 +49,9 @@ export const BANK_COURSES: BankCourseRow[] = [
   { id: 304, subject_id: 3, name: '真题精讲（更新中）', count: 0, viplevel: 0 },
   { id: 201, subject_id: 2, name: '三级听力基础', count: 10, viplevel: 0 },
   { id: 202, subject_id: 2, name: '三级阅读基础', count: 9, viplevel: 0 },
+  { id: 203, subject_id: 2, name: '三级专项（整理中）', count: 0, viplevel: 0 },
   { id: 101, subject_id: 1, name: '二级口语入门', count: 5, viplevel: 0 },
+  { id: 102, subject_id: 1, name: '二级专项（整理中）', count: 0, viplevel: 0 },
 ]
 
 // Paper ids are those of the MHK part pages' papers.
@@ -66,9 +68,13 @@ export const BANK_PAPERS: BankPaperRow[] = [
   { id: 90, course_id: 303, title: '口语表达 · 情景对话（即将开放）', type: 1 },
   { id: 91, course_id: 303, title: '综合模拟（整理中）', type: '6' },
   { id: 92, course_id: 303, title: '听说训练（整理中）', type: '' },
-  { id: 24, course_id: 201, title: '三级听力 · 对话理解', type: '1' },
-  { id: 25, course_id: 202, title: '三级阅读 · 短文理解', type: '2' },
-  { id: 26, course_id: 101, title: '二级口语 · 看图说话', type: '5' },
+  { id: 27, course_id: 201, title: '三级听力 · 对话理解', type: '1' },
+  { id: 28, course_id: 202, title: '三级阅读 · 短文理解', type: '2' },
+  { id: 29, course_id: 101, title: '二级口语 · 看图说话', type: '5' },
+  // Papers the pages must refuse: one without questions (whose code is not its kind's) and two that are gone.
+  { id: 24, course_id: 203, title: '三级听力（整理中）', type: '1' },
+  { id: 25, course_id: 203, title: '三级阅读（已下架）', type: '2' },
+  { id: 26, course_id: 102, title: '二级口语（已下架）', type: '5' },
 ]
 
 function subjectOf(value: unknown): BankSubjectRow | undefined {
@@ -77,6 +83,14 @@ function subjectOf(value: unknown): BankSubjectRow | undefined {
 
 export function bankPaper(id: unknown): BankPaperRow | undefined {
   return BANK_PAPERS.find((p) => String(p.id) === String(id ?? '').trim())
+}
+
+export const NEED_VIP_PAPER = '您的VIP等级不符合，请开通VIP'
+
+/** Whether the account may read or hand in the paper: a VIP-only paper needs a VIP account, on every road. */
+export function mayTakePaper(paperId: unknown, account: Ctx['account']): boolean {
+  if (!bankPaper(paperId)?.vip) return true
+  return !!account && isVip(account)
 }
 
 function subjectOfPaper(paperId: number): BankSubjectRow | undefined {
@@ -165,6 +179,18 @@ function plainText(html: string): string {
   return html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim()
 }
 
+/**
+ * The stem of a question on the chapter test page, which plays no audio: a
+ * listening question gives only its question ("问：" onwards), never the
+ * dialogue, whose transcript would give the answer away.
+ */
+function stemOf(q: { title: string; speech?: string }): string {
+  const title = plainText(q.title)
+  if (title || !q.speech) return title
+  const asked = q.speech.lastIndexOf('问：')
+  return asked >= 0 ? q.speech.slice(asked + 2).trim() : '请听录音，选择正确答案。'
+}
+
 /** Handlers of the `paper` group on the main base address. */
 export const bankPaperHandlers: GroupHandlers = {
   question_list: (ctx) => {
@@ -173,10 +199,11 @@ export const bankPaperHandlers: GroupHandlers = {
     const paper = mhkPaper(ctx.fields.paper_id)
     const row = bankPaper(ctx.fields.paper_id)
     if (!paper || !row) return fail('试卷不存在', 1)
-    if (row.vip && !isVip(who.account)) return ok({ AUTH: 0, questions: [], paper_info: { is_collect: 0, timelong: 0 } })
+    if (!mayTakePaper(row.id, who.account)) return ok({ AUTH: 0, questions: [], paper_info: { is_collect: 0, timelong: 0 } })
     const questions = paper.questions
       .filter((q) => q.optione?.length)
-      .map((q, i) => ({ id: q.id, answer: q.answer ?? '', question_number: i + 1, title: plainText(q.speech ?? q.title), option: q.optione }))
+      .map((q, i) => ({ id: q.id, answer: q.answer ?? '', question_number: i + 1, title: stemOf(q), option: q.optione }))
+    markPaperStarted(who.account.user_id, paper.id)
     const collected = (favourites.get(who.account.user_id) ?? []).includes(paper.id)
     // One flag arrives as a number, the time allowed as text.
     return ok({ AUTH: 1, questions, paper_info: { is_collect: collected ? 1 : 0, timelong: String(questions.length * 60) } })

@@ -1,11 +1,15 @@
 // The learner's wrong readings, as the service gathers them from scored tests:
 // characters and words read wrongly, each under the sound class (initial,
 // final or tone) it went wrong in, and passages and talks scored below the
-// pass mark. A re-read scored as a correction ("error") marks what came out
-// right as corrected. Each learner gets the same sample set on first use.
+// pass mark. Every scored level test, checkpoint and drill adds what came
+// out wrong to the learner's own items; a re-read scored as a correction
+// ("error") marks what came out right as corrected. A new account starts
+// with none; the seeded learner keeps a sample set from before.
 import type { Ctx, Envelope, GroupHandlers, Handler } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
+import { accountById } from '../core/accounts'
+import { SAMPLE_LEARNER } from './accounts-store'
 
 export type SoundClass = 'initial' | 'finals' | 'tone'
 
@@ -75,21 +79,39 @@ const PASS_SHARE = 0.6
 const books = new Map<number, WrongBook>()
 onReset(() => books.clear())
 
+function sampleBook(): WrongBook {
+  return {
+    entries: SAMPLE_ENTRIES.map(([text, kind, ptype, corrected]) => ({ text, kind, ptype, test_type: 'level', corrected })),
+    passages: SAMPLE_PASSAGES.map((p) => ({ ...p, test_type: 'level', corrected: false })),
+  }
+}
+
 function bookOf(uid: number): WrongBook {
   let b = books.get(uid)
   if (!b) {
-    b = {
-      entries: SAMPLE_ENTRIES.map(([text, kind, ptype, corrected]) => ({ text, kind, ptype, test_type: 'level', corrected })),
-      passages: SAMPLE_PASSAGES.map((p) => ({ ...p, test_type: 'level', corrected: false })),
-    }
+    b = accountById(uid)?.phone === SAMPLE_LEARNER.phone ? sampleBook() : { entries: [], passages: [] }
     books.set(uid, b)
   }
   return b
 }
 
+/** Gives an account the seeded learner's wrong items (a test sign-in asks for them with `wrong_items: true`). */
+export function seedSampleWrongItems(uid: number): void {
+  books.set(uid, sampleBook())
+}
+
 /** The wrong entries of one learner (for tests and neighbouring handlers). */
 export function wrongEntriesOf(uid: number): ReadonlyArray<Readonly<WrongEntry>> {
   return bookOf(uid).entries
+}
+
+/**
+ * Whether an item belongs to the book of a test kind: the level book (错字总汇)
+ * gathers the level tests and the practice (checkpoints, drills); any other
+ * kind only its own.
+ */
+function inBook(itemType: string, asked: string): boolean {
+  return itemType === asked || (asked === 'level' && (itemType === 'free' || itemType === 'phone'))
 }
 
 function testTypeOf(ctx: Ctx): string {
@@ -163,7 +185,7 @@ export const wrongItemHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const kind = kindOf(ctx.fields.type)
     const tt = testTypeOf(ctx)
-    const rows = bookOf(who.account.user_id).entries.filter((r) => r.kind === kind && r.test_type === tt)
+    const rows = bookOf(who.account.user_id).entries.filter((r) => r.kind === kind && inBook(r.test_type, tt))
     const t = totals(rows)
     return ok({ total_count: String(t.total_count), total: t.total, total_right_count: t.total_right_count })
   },
@@ -180,7 +202,7 @@ export const wrongItemHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const kind = kindOf(ctx.fields.type)
     const tt = String(ctx.fields.test_type ?? '').trim()
-    const all = bookOf(who.account.user_id).passages.filter((p) => p.kind === kind && (!tt || p.test_type === tt))
+    const all = bookOf(who.account.user_id).passages.filter((p) => p.kind === kind && (!tt || inBook(p.test_type, tt)))
     const t = totals(all)
     const list = all.filter((p) => !p.corrected).map((p, i) => ({
       title: p.title,
@@ -207,7 +229,7 @@ export const wrongItemHandlers: GroupHandlers = {
     if (kind !== 1 && kind !== 2) return fail('题型错误', 1)
     const ptype = soundClass(f.ptype)
     const phone = String(f.err_phone ?? '').trim()
-    const rows = book.entries.filter((r) => r.kind === kind && r.ptype === ptype && r.test_type === tt && !r.corrected && (!phone || r.text.includes(phone)))
+    const rows = book.entries.filter((r) => r.kind === kind && r.ptype === ptype && inBook(r.test_type, tt) && !r.corrected && (!phone || r.text.includes(phone)))
     if (!rows.length) return fail('暂无需要纠正的错字', 1)
     return ok(entryQuestion(rows, kind as 1 | 2, ptype))
   },
@@ -216,6 +238,67 @@ export const wrongItemHandlers: GroupHandlers = {
 interface ScoredWord {
   text?: string
   color_class?: string
+  type?: number
+  subwords?: Array<{ standardScore?: number; toneofphone?: number }>
+}
+
+/** The sound class a scored character went wrong in, or null when it did not (a missed one is not a pronunciation fault). */
+function wrongClassOf(w: ScoredWord): SoundClass | null {
+  const subs = w.subwords ?? []
+  if (w.color_class !== 'wrong-red' || w.type === 8 || !subs.length) return null
+  const final = subs[subs.length - 1]
+  if (subs.length === 2 && subs[0].standardScore === 0) return 'initial'
+  if (final.standardScore === 0) return 'finals'
+  if (final.toneofphone === 0) return 'tone'
+  return null
+}
+
+export interface ScoredTest {
+  test_type: string
+  /** 1 characters, 2 words, 3 or 4 a passage, 5 or 6 a talk. */
+  type: number
+  /** Types 1 and 2: the entries read, in order. */
+  entries: string[]
+  /** Passages and talks: the question and what it asked. */
+  question_id?: number
+  title?: string
+  text?: string
+  full: number
+  log: Record<string, unknown>
+}
+
+/**
+ * Adds what a scored test got wrong to the learner's items: each character
+ * or word with a syllable read wrong, under the class it went wrong in, and
+ * a passage or talk below the pass mark. An item corrected before and read
+ * wrong again is open again.
+ */
+export function recordWrongItems(uid: number, t: ScoredTest): void {
+  const book = bookOf(uid)
+  if (t.type === 1 || t.type === 2) {
+    const lines = ((t.log.result as { lines?: Array<{ words?: ScoredWord[] }> } | undefined)?.lines ?? [])
+    const words = lines.flatMap((l) => l.words ?? [])
+    let at = 0
+    for (const entry of t.entries) {
+      const chars = Array.from(entry).filter((c) => /\p{Script=Han}/u.test(c))
+      const scored = words.slice(at, at + chars.length)
+      at += chars.length
+      const wrong = scored.map(wrongClassOf).find((c) => c !== null)
+      if (!wrong) continue
+      const kind = t.type as 1 | 2
+      const old = book.entries.find((e) => e.text === entry && e.kind === kind && e.test_type === t.test_type)
+      if (old) old.corrected = false
+      else book.entries.push({ text: entry, kind, ptype: wrong, test_type: t.test_type, corrected: false })
+    }
+    return
+  }
+  const text = String(t.text ?? '').trim()
+  if (!text || Number(t.log.score) >= t.full * PASS_SHARE) return
+  const kind: 3 | 4 = t.type >= 5 ? 4 : 3
+  const score = Number(t.log.score) || 0
+  const old = book.passages.find((p) => p.kind === kind && p.text === text && p.test_type === t.test_type)
+  if (old) Object.assign(old, { score, corrected: false })
+  else book.passages.push({ question_id: Number(t.question_id) || 0, kind, title: String(t.title || text), text, score, test_type: t.test_type, corrected: false })
 }
 
 /** What a correction's score marks as corrected in the caller's wrong items. */
@@ -257,7 +340,6 @@ export function correctionScoring(inner: Handler): Handler {
     const f = ctx.fields
     if (String(f.test_type ?? '') !== 'error') return inner(ctx)
     const type = Number(f.type) || 0
-    if (type >= 5 && !String(f.text ?? '').trim()) f.text = String(f.question ?? '')
     const reply: Envelope = await inner(ctx)
     if (ctx.account && Number(reply.errcode) === 0 && reply.data && typeof reply.data === 'object') {
       applyCorrection(ctx.account.user_id, type, String(f.question ?? ''), reply.data as Record<string, unknown>)

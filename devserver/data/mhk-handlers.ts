@@ -1,13 +1,17 @@
 // Stand-in handlers of the MHK part pages: the question list of a paper,
-// the hand-in of a choice paper (scored here from the paper's own key, never
-// from an answer the app sends) and the paper report of a stored hand-in.
+// the hand-in of a paper (a choice paper scored here from the paper's own
+// key, never from an answer the app sends; a written one kept as typed) and
+// the paper report of a stored hand-in. A VIP-only paper is refused to a
+// learner without VIP on every road that reads or hands it in, and the time
+// used runs from when this service gave out the questions.
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
-import { storeUpload } from '../core/uploads'
+import { SERVICE_OWNER, storeUpload } from '../core/uploads'
 import type { GroupHandlers } from '../core/types'
 import { synthesiseMp3 } from '../engine/synth'
 import { mhkPaper, mhkQuestion, type MhkSamplePaper, type MhkSampleQuestion } from './mhk-papers'
-import { recordMhkHandIn } from './mhk-handins'
+import { endPaperAttempt, markPaperStarted, paperStartedAt, recordMhkHandIn } from './mhk-handins'
+import { mayTakePaper, NEED_VIP_PAPER } from './bank-handlers'
 
 interface HandIn {
   exam_id: number
@@ -17,6 +21,8 @@ interface HandIn {
   total: number
   handedAt: number
   startedAt: number | null
+  /** A written paper: its answers are kept as typed and not marked. */
+  written: boolean
   rows: { question_id: number; checked: string; is_right: number }[]
 }
 
@@ -34,7 +40,7 @@ onReset(() => {
 function clipOf(q: MhkSampleQuestion, publicBase: string, relative: boolean): string {
   let url = clips.get(q.id)
   if (!url) {
-    const out = storeUpload({ field: 'file', filename: 'listening.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(q.speech ?? q.title) }, 'file', publicBase)
+    const out = storeUpload({ field: 'file', filename: 'listening.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(q.speech ?? q.title) }, 'file', publicBase, SERVICE_OWNER)
     url = 'url' in out ? out.url : ''
     clips.set(q.id, url)
   }
@@ -48,13 +54,6 @@ function questionRow(paper: MhkSamplePaper, q: MhkSampleQuestion, publicBase: st
   if (q.zishu !== undefined) row.zishu = q.zishu
   if (q.speech) row.recording_file = clipOf(q, publicBase, !!paper.relativeAudio)
   return row
-}
-
-/** Unix time in ms from a start time sent as seconds (10 digits) or ms (13 digits). */
-function startTime(v: unknown): number | null {
-  const n = Number(v)
-  if (!Number.isFinite(n) || n <= 0) return null
-  return n < 1e11 ? n * 1000 : n
 }
 
 function pad(n: number): string {
@@ -79,6 +78,8 @@ export const mhkExtraHandlers: GroupHandlers = {
     if (raw === undefined || raw === '') return fail('请选择试卷', 1)
     const paper = mhkPaper(raw)
     if (!paper) return fail('试卷不存在或已下架', 1)
+    if (!mayTakePaper(paper.id, ctx.account)) return fail(ctx.account ? NEED_VIP_PAPER : '请先登录', ctx.account ? 1 : 1001)
+    if (ctx.account) markPaperStarted(ctx.account.user_id, paper.id)
     const list = paper.questions.map((q) => questionRow(paper, q, ctx.publicBase))
     if (paper.plain) return ok(list)
     return ok({ paper_id: paper.id, title: paper.title, heading: paper.heading, list })
@@ -108,7 +109,10 @@ export const mhkPaperHandlers: GroupHandlers = {
       const key = found.question.answer ?? ''
       rows.push({ question_id: found.question.id, checked, is_right: key !== '' && letterSet(checked) === letterSet(key) ? 1 : 0 })
     }
-    if (!paper || !paper.questions.some((q) => q.optione)) return fail('该部分不支持在线交卷', 1)
+    if (!paper) return fail('答题数据有误，请重新作答', 1)
+    if (!mayTakePaper(paper.id, who.account)) return fail(NEED_VIP_PAPER, 1)
+    const written = !paper.questions.some((q) => q.optione)
+    if (written && paper.kind === 'oral') return fail('该部分不支持在线交卷', 1)
     const h: HandIn = {
       exam_id: nextExamId++,
       user_id: who.account.user_id,
@@ -116,11 +120,14 @@ export const mhkPaperHandlers: GroupHandlers = {
       right: rows.filter((r) => r.is_right).length,
       total: paper.questions.length,
       handedAt: Date.now(),
-      startedAt: startTime(ctx.fields.startdo_time),
+      // The phone's start time is not taken: the attempt began when this service gave out the paper.
+      startedAt: paperStartedAt(who.account.user_id, paper.id),
+      written,
       rows,
     }
+    endPaperAttempt(h.user_id, h.paper_id)
     handIns.push(h)
-    recordMhkHandIn({ exam_id: h.exam_id, user_id: h.user_id, paper_id: h.paper_id, handedAt: h.handedAt, rows: h.rows })
+    if (!written) recordMhkHandIn({ exam_id: h.exam_id, user_id: h.user_id, paper_id: h.paper_id, handedAt: h.handedAt, rows: h.rows })
     // Numbers arrive as text from some papers, as numbers from others.
     return ok(paper.textIds ? String(h.exam_id) : h.exam_id, '交卷成功')
   },
@@ -130,16 +137,15 @@ export const mhkPaperHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const h = handIns.find((x) => x.exam_id === Number(ctx.fields.exam_id))
     if (!h || h.user_id !== who.account.user_id) return fail('没有找到这次考试的报告', 1)
-    const same = handIns.filter((x) => x.paper_id === h.paper_id)
-    const mine = percent(h)
-    const rank = 1 + same.filter((x) => percent(x) > mine).length
-    const avg = Math.round(same.reduce((s, x) => s + percent(x), 0) / same.length)
     const used = h.startedAt ? Math.max(1, Math.ceil((h.handedAt - h.startedAt) / 60000)) : null
-    const report: Record<string, unknown> = {
-      hand_time: stamp(h.handedAt),
-      right_per: String(mine),
-      more_per: rank,
-      avg: String(avg),
+    // A written paper is not marked online: its report has the times only.
+    const report: Record<string, unknown> = { hand_time: stamp(h.handedAt), right_per: '', more_per: '', avg: '' }
+    if (!h.written) {
+      const same = handIns.filter((x) => x.paper_id === h.paper_id)
+      const mine = percent(h)
+      report.right_per = String(mine)
+      report.more_per = 1 + same.filter((x) => percent(x) > mine).length
+      report.avg = String(Math.round(same.reduce((s, x) => s + percent(x), 0) / same.length))
     }
     if (used !== null) report.used_time = used
     return ok({

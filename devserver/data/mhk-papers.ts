@@ -136,6 +136,39 @@ export const MHK_PAPERS: MhkSamplePaper[] = [
       { id: 1602, title: '<p>1. 你的家乡有什么特产？</p><p>2. 你喜欢什么样的天气？</p><p>3. 你周末一般怎么过？</p>' },
     ],
   },
+  {
+    id: 27,
+    kind: 'listen',
+    title: '三级听力 · 对话理解',
+    heading: '一、听对话，选择正确答案\u00a0\u00a0(3题)',
+    questions: [
+      { id: 2701, title: '', speech: '男：你好，请问现在几点了？女：差五分十点。问：现在几点？', optione: opts('九点五十五', '十点', '十点五分', '九点半'), answer: 'A' },
+      { id: 2702, title: '', speech: '女：你喜欢喝茶还是喝咖啡？男：我不喝咖啡，给我一杯绿茶吧。问：男的要喝什么？', optione: opts('咖啡', '红茶', '绿茶', '牛奶'), answer: 'C' },
+      { id: 2703, title: '', speech: '男：明天的考试在哪个教室？女：在三楼的三零二。问：考试在几楼？', optione: opts('一楼', '二楼', '三楼', '四楼'), answer: 'C' },
+    ],
+  },
+  {
+    id: 28,
+    kind: 'reading',
+    title: '三级阅读 · 短文理解',
+    heading: '一、阅读短文，选择正确答案',
+    questions: [
+      { id: 2801, title: '<p>小李每天早上六点起床，先跑步半个小时，然后吃早饭，七点半出门上班。</p><p><b>问：</b>小李每天早上先做什么？</p>', optione: opts('吃早饭', '跑步', '上班', '看书'), answer: 'B' },
+      { id: 2802, title: '<p>这个周末天气很好，我们全家去山上看红叶，还在山下的小饭馆吃了午饭。</p><p><b>问：</b>他们周末去看什么？</p>', optione: opts('红叶', '大海', '电影', '花灯'), answer: 'A' },
+      { id: 2803, title: '<p>学校图书馆新买了两千本书，同学们每人每次可以借三本，借期一个月。</p><p><b>问：</b>每人每次可以借几本书？</p>', optione: opts('一本', '两本', '三本', '五本'), answer: 'C' },
+    ],
+  },
+  {
+    id: 29,
+    kind: 'oral',
+    title: '二级口语 · 看图说话',
+    heading: '一、请根据提示说一段话',
+    questions: [
+      { id: 2901, title: '<p>图上是一家人在公园里放风筝。请说一说：他们是谁？在做什么？天气怎么样？</p>' },
+      { id: 2902, title: '<p>图上是一位同学在图书馆看书。请说一说：他在哪里？在看什么书？你喜欢看什么书？</p>' },
+    ],
+  },
+  // Left empty on purpose: the pages must say the paper has no questions.
   { id: 24, kind: 'reading', title: '阅读理解', heading: '一、阅读理解', questions: [] },
 ]
 

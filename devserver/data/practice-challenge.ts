@@ -3,16 +3,22 @@
 // checkpoint, the monthly list of a checkpoint and the unlocking of a single
 // checkpoint (free for VIP accounts, otherwise a paid order).
 //
-// Lock states and stars are computed here from what the learner did: a
-// checkpoint is unlocked when it is the first of a free category, when the
-// one before it has won a star, or when it was bought. Stars follow the
-// learner's stored score of the checkpoint (apps.app with test_type "free").
-// The replies mix numbers and texts on purpose (`unclock` "0", `viplevel`-like
+// Lock states and stars are computed here from what the learner did. The
+// checkpoint list's first row tells the phone whether the category is open
+// to a learner without VIP: `unclock` 0 on the first row of a free category
+// (open to all), 1 on that of a VIP category (closed but for its first
+// checkpoint, a free taster). In an open category a later checkpoint opens
+// once the one before has won a star, or when it was bought; a VIP opens
+// every category that way and unlocks a checkpoint for free. The same rule
+// holds for reading a checkpoint's question and for scoring it. Stars follow
+// the learner's stored score of the checkpoint (apps.app with test_type
+// "free"); the rank is the learner's place by stars among the category's
+// learners. The replies mix numbers and texts on purpose (`unclock` "0",
 // flags as texts, an empty `my_top`), as the real service does.
 import type { Ctx, Envelope, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok, paged } from '../core/envelope'
 import { onReset } from '../core/state'
-import type { Account } from '../core/accounts'
+import { allAccounts, type Account } from '../core/accounts'
 import { createPayableOrder, onOrderPaid } from '../core/orders'
 import { registerScorableQuestion, storedAnswer, type ScorableQuestion } from './voiceQuestions'
 
@@ -34,7 +40,7 @@ interface CategorySample {
   id: number
   type: number
   title: string
-  /** The first checkpoint is open without buying it. */
+  /** Open to every learner; otherwise only a VIP goes past the first checkpoint. */
   freeFirst: boolean
   price_fen: number
   join_num: number
@@ -168,16 +174,34 @@ function isVip(a: Account | null): boolean {
   return !!a && Number(a.viplevel) > 0
 }
 
-function unlocked(uid: number, cat: CategorySample, index: number): boolean {
-  const point = cat.checkpoints[index]
-  if (bought.has(`${uid}:${point.id}`)) return true
-  if (index === 0) return cat.freeFirst
-  return starsOf(answerOf(uid, cat.checkpoints[index - 1])?.score) > 0
+/** Whether the checkpoint is open to the learner: the first always; a later one in an open category by a star or a purchase. */
+function unlocked(a: Account, cat: CategorySample, index: number): boolean {
+  if (index === 0) return true
+  if (!cat.freeFirst && !isVip(a)) return false
+  if (bought.has(`${a.user_id}:${cat.checkpoints[index].id}`)) return true
+  return starsOf(answerOf(a.user_id, cat.checkpoints[index - 1])?.score) > 0
 }
 
-/** Whether the learner may open the question: unlocked, or a VIP's first checkpoint. */
-function mayOpen(a: Account, cat: CategorySample, index: number): boolean {
-  return unlocked(a.user_id, cat, index) || (index === 0 && isVip(a))
+/** The `unclock` a row goes out with: the first row carries the category's state (0 open to all), the others their own. */
+function lockFlag(a: Account, cat: CategorySample, index: number): number {
+  if (index === 0) return cat.freeFirst ? 0 : 1
+  return unlocked(a, cat, index) ? 1 : 0
+}
+
+const NOT_OPEN = '该关卡尚未解锁'
+const NEED_VIP = '请开通VIP'
+
+/** Why the learner may not open or score the checkpoint, or null when they may. */
+function refusalOf(a: Account, cat: CategorySample, index: number): string | null {
+  if (unlocked(a, cat, index)) return null
+  return !cat.freeFirst && !isVip(a) ? NEED_VIP : NOT_OPEN
+}
+
+/** For the scoring call: why a checkpoint may not be scored by this learner, or null. */
+export function checkpointScoreRefusal(a: Account, checkpointId: unknown): string | null {
+  const found = findCheckpoint(checkpointId)
+  if (!found) return '关卡不存在'
+  return refusalOf(a, found.cat, found.index)
 }
 
 function num(cat: CategorySample, v: number): number | string {
@@ -199,15 +223,34 @@ function progress(uid: number, cat: CategorySample) {
   return { passed, stars, scores }
 }
 
-/** The learner's rank: among the category's learners by stars; "" before any star. */
-function rankOf(cat: CategorySample, stars: number): string | number {
-  if (stars <= 0) return ''
-  const ahead = Math.max(0, Math.round((cat.checkpoints.length * 3 - stars) * 37 + 5))
-  return ahead + 1
+/** Learners of the sample service who play the categories, with their stars by category. */
+const RIVALS: Array<[string, Record<number, number>]> = [
+  ['张雨萱', { 11: 27, 12: 8, 21: 30, 22: 11, 31: 9, 41: 8 }],
+  ['李浩然', { 11: 22, 12: 5, 21: 24, 22: 9, 31: 7, 41: 6 }],
+  ['王梓涵', { 11: 18, 12: 3, 21: 19, 22: 6, 31: 6, 41: 4 }],
+  ['刘子墨', { 11: 12, 21: 14, 22: 3, 31: 4, 41: 3 }],
+  ['陈思远', { 11: 9, 21: 8, 31: 3, 41: 2 }],
+  ['杨欣怡', { 11: 5, 21: 4, 31: 1 }],
+  ['赵一鸣', { 11: 2, 21: 1 }],
+]
+
+/** The learner's rank by stars among the category's learners (the sample ones and every account here); "" before any star. */
+function rankOf(a: Account | null, cat: CategorySample, stars: number): string | number {
+  if (!a || stars <= 0) return ''
+  const others = [
+    ...RIVALS.map(([, by]) => by[cat.id] ?? 0),
+    ...allAccounts().filter((x) => x.user_id !== a.user_id).map((x) => progress(x.user_id, cat).stars),
+  ]
+  return 1 + others.filter((s) => s > stars).length
 }
 
-function categoryRow(uid: number, cat: CategorySample) {
-  const p = progress(uid, cat)
+/** Stars a learner has won over every category. */
+export function starsOfLearner(uid: number): number {
+  return categories.reduce((n, c) => n + progress(uid, c).stars, 0)
+}
+
+function categoryRow(a: Account | null, cat: CategorySample) {
+  const p = progress(a?.user_id ?? 0, cat)
   return {
     id: cat.id,
     title: cat.title,
@@ -216,7 +259,7 @@ function categoryRow(uid: number, cat: CategorySample) {
     star: num(cat, p.stars),
     total_star: num(cat, cat.checkpoints.length * 3),
     join_num: num(cat, cat.join_num),
-    my_top: rankOf(cat, p.stars),
+    my_top: rankOf(a, cat, p.stars),
   }
 }
 
@@ -224,14 +267,23 @@ function uidOf(ctx: Ctx): number {
   return ctx.account?.user_id ?? 0
 }
 
-const BANNERS: Record<string, Array<{ pic: string; url: string }>> = {
-  any: [
-    { pic: '/static/images/practice-banner-vip.svg', url: '/pages/buy-vip/buy-vip' },
-    { pic: '/static/images/practice-banner-sound.svg', url: '../initials-practice/initials-practice?type=1' },
-    // An address that is not a screen of the app: tapping it does nothing.
-    { pic: '/static/images/practice-banner-event.svg', url: 'https://example.com/campaign' },
-  ],
-}
+/**
+ * The practice banners: besides the VIP and sound drills, they lead to the
+ * areas no tab opens (the MHK area, the community, the teacher-reviewed
+ * tests, the activities, the referral centre, the lecturer back office and
+ * course search), each by its route.
+ */
+const BANNERS: Array<{ pic: string; url: string }> = [
+  { pic: '/static/images/practice-banner-vip.svg', url: '/pages/buy-vip/buy-vip' },
+  { pic: '/static/images/practice-banner-sound.svg', url: '../initials-practice/initials-practice?type=1' },
+  { pic: '/static/images/practice-banner-mhk.svg', url: '/pages/class-mhk/class-mhk' },
+  { pic: '/static/images/practice-banner-teacher.svg', url: '/pages/artificial-test/artificial-test' },
+  { pic: '/static/images/practice-banner-community.svg', url: '/pages/community/community' },
+  { pic: '/static/images/practice-banner-activity.svg', url: '/pages/activity-list/activity-list' },
+  { pic: '/static/images/practice-banner-search.svg', url: '/pages/video-search/video-search' },
+  { pic: '/static/images/practice-banner-referral.svg', url: '/pages/distribution/distribution' },
+  { pic: '/static/images/practice-banner-lecturer.svg', url: '/pages/lecturer-application/lecturer-application' },
+]
 
 const VIDEOS = [
   { id: 1, title: '单音节字词的读法', pic: '/static/images/practice-banner-sound.svg', url: '' },
@@ -292,11 +344,10 @@ function questionRecord(uid: number, point: CheckpointSample) {
 export const challengeHandlers: GroupHandlers = {
   home: (ctx) => {
     const type = String(ctx.fields.type ?? '').trim()
-    const uid = uidOf(ctx)
-    return ok(categories.filter((c) => String(c.type) === type).map((c) => categoryRow(uid, c)))
+    return ok(categories.filter((c) => String(c.type) === type).map((c) => categoryRow(ctx.account, c)))
   },
-  top_config: () => ok({ title: '闯关排行', rule: '每获得一颗星星记1分，按星星总数排名。' }),
-  banner: () => ok(BANNERS.any.map((b) => ({ ...b }))),
+  top_config: () => ok({ title: '闯关排行', rule: '每获得一颗星星记1分，按星星总数在本类学员中排名。' }),
+  banner: () => ok(BANNERS.map((b) => ({ ...b }))),
   video: (ctx) => ok(VIDEOS.map((v) => ({ ...v, type: String(ctx.fields.type ?? '') }))),
   checkpoint: (ctx) => {
     const who = needAccount(ctx)
@@ -308,7 +359,7 @@ export const challengeHandlers: GroupHandlers = {
       cat.checkpoints.map((p, i) => {
         const log = answerOf(uid, p)
         const stars = log ? starsOf(log.score) : 0
-        const open = unlocked(uid, cat, i)
+        const open = lockFlag(who.account, cat, i) > 0
         return {
           id: p.id,
           title: p.title,
@@ -328,19 +379,20 @@ export const challengeHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const cat = categories.find((c) => String(c.id) === String(ctx.fields.id ?? '').trim())
     if (!cat) return fail('课程不存在')
-    const row = categoryRow(who.account.user_id, cat)
+    const row = categoryRow(who.account, cat)
     const { scores } = progress(who.account.user_id, cat)
     const avg = scores.length ? Math.round((scores.reduce((s, v) => s + v, 0) / scores.length) * 10) / 10 : ''
     return ok({ ...row, avg_score: avg, price: (cat.price_fen / 100).toFixed(2) })
   },
-  /** Unlocks one checkpoint: free for a VIP account, else an order priced here. */
+  /** Unlocks one checkpoint of an open category: free for a VIP account, else an order priced here. */
   unlockone: (ctx) => {
     const who = needAccount(ctx)
     if ('refuse' in who) return who.refuse
     const found = findCheckpoint(ctx.fields.checkpoint_id)
     if (!found) return fail('关卡不存在')
     const a = who.account
-    if (unlocked(a.user_id, found.cat, found.index)) return ok({ need_pay: 0, order_id: 0 })
+    if (unlocked(a, found.cat, found.index)) return ok({ need_pay: 0, order_id: 0 })
+    if (!found.cat.freeFirst && !isVip(a)) return fail(NEED_VIP)
     if (isVip(a)) {
       bought.add(`${a.user_id}:${found.point.id}`)
       return ok({ need_pay: '0', order_id: 0 })
@@ -359,7 +411,8 @@ export const challengeHandlers: GroupHandlers = {
     if ('refuse' in who) return who.refuse
     const found = findCheckpoint(ctx.fields.id)
     if (!found) return fail('关卡不存在')
-    if (!mayOpen(who.account, found.cat, found.index)) return fail('该关卡尚未解锁')
+    const refused = refusalOf(who.account, found.cat, found.index)
+    if (refused) return fail(refused)
     return ok(questionRecord(who.account.user_id, found.point))
   },
   point_comment: (ctx) => {

@@ -3,14 +3,17 @@
 // characters and words that contain the sound, the free-drill allowance and
 // the generation of a drill test. Sample items are picked from a pool of
 // common characters and words by their pinyin, so every sample really holds
-// the sound. A drill is counted once the scoring call (apps.app, test_type
-// "phone") has stored an answer for the generated text.
+// the sound. A drill is counted, and a free drill spent, once the scoring
+// call (apps.app, test_type "phone") has stored an answer for the generated
+// text; generating one spends nothing. A new account starts with no
+// progress; the seeded learner keeps the drills done before.
 import { pinyin } from 'pinyin-pro'
 import type { Ctx, GroupHandlers } from '../core/types'
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
-import type { Account } from '../core/accounts'
+import { accountById, type Account } from '../core/accounts'
 import { storedAnswer } from './voiceQuestions'
+import { SAMPLE_LEARNER } from './accounts-store'
 
 export const INITIAL_GROUPS: Array<[string, string[]]> = [
   ['双唇音', ['b', 'p', 'm']],
@@ -23,12 +26,26 @@ export const INITIAL_GROUPS: Array<[string, string[]]> = [
   ['零声母', ['y', 'w']],
 ]
 
+// 46 finals, as the practice tab counts them: the 39 of the scheme (with the
+// two apical vowels written -i) and seven r-coloured finals.
 export const FINAL_GROUPS: Array<[string, string[]]> = [
-  ['单韵母', ['a', 'o', 'e', 'i', 'u', 'ü', 'ê', 'er']],
+  ['单韵母', ['a', 'o', 'e', 'i', 'u', 'ü', 'ê', 'er', '-i(前)', '-i(后)']],
   ['复韵母', ['ai', 'ei', 'ao', 'ou', 'ia', 'ie', 'ua', 'uo', 'üe', 'iao', 'iou', 'uai', 'uei']],
   ['前鼻韵母', ['an', 'ian', 'uan', 'üan', 'en', 'in', 'uen', 'ün']],
   ['后鼻韵母', ['ang', 'iang', 'uang', 'eng', 'ing', 'ueng', 'ong', 'iong']],
+  ['儿化韵母', ['ar', 'iar', 'uar', 'ur', 'uer', 'our', 'iaor']],
 ]
+
+/** The finals an r-coloured final is made from: the syllable before 儿 ends in one of them. */
+const RHOTIC_FROM: Record<string, string[]> = {
+  ar: ['a', 'ai', 'an'],
+  iar: ['ia', 'ian'],
+  uar: ['ua', 'uai', 'uan'],
+  ur: ['u'],
+  uer: ['ui', 'uei', 'un', 'uen'],
+  our: ['ou', 'iu', 'iou'],
+  iaor: ['iao'],
+}
 
 export const TONES: Array<{ name: string; tone: number }> = [
   { name: '阴平', tone: 1 },
@@ -60,6 +77,7 @@ const POOL_WORDS = [
   '早上', '自己', '作业', '最后', '字典', '菜单', '草地', '参加', '错误', '聪明', '三月', '四季', '颜色', '思想', '虽然',
   '医生', '音乐', '银行', '游泳', '月亮', '语言', '愿意', '眼睛', '衣服', '晚上', '文化', '问题', '外面', '我们', '温暖',
   '儿子', '而且', '耳朵', '安静', '爱好', '欧洲', '额头', '一会儿', '小孩儿', '好玩儿', '先生', '姑娘', '豆腐', '棉花', '玻璃',
+  '一点儿', '聊天儿', '豆芽儿', '一块儿', '冰棍儿', '没事儿', '走神儿', '老头儿', '加油儿', '小鸟儿', '面条儿', '号码儿', '快板儿', '没谱儿', '小猪儿',
 ]
 
 const MANNER: Record<string, string> = {
@@ -71,6 +89,7 @@ const MANNER: Record<string, string> = {
   舌尖后音: '舌尖上翘，抵住或接近硬腭前部，气流从舌尖与硬腭之间挤出，俗称翘舌音。',
   舌尖前音: '舌尖平伸，抵住或接近上齿背，气流从舌尖与齿背之间挤出，俗称平舌音。',
   零声母: '音节开头没有辅音，发音时从元音开始，注意不要加入多余的摩擦。',
+  儿化韵母: '前一个音节的韵母带上卷舌动作，与“儿”合成一个音节，不要把“儿”单独读出来。',
   单韵母: '发音时口形和舌位始终不变，声音响亮、饱满。',
   复韵母: '由两个或三个元音组成，发音时舌位、唇形从一个元音滑向另一个元音，中间不能断开。',
   前鼻韵母: '先发元音，然后舌尖抵住上齿龈，让气流从鼻腔出来，收音在舌尖。',
@@ -130,11 +149,23 @@ function groupName(s: Sound): string {
 // pinyin-pro writes the finals of zhi/chi/shi and zi/ci/si as "i", and iu/ui/un in their short forms.
 const FINAL_SPELLINGS: Record<string, string[]> = { iou: ['iou', 'iu'], uei: ['uei', 'ui'], uen: ['uen', 'un'], ü: ['ü', 'v'], üe: ['üe', 've'], üan: ['üan', 'van'], ün: ['ün', 'vn'] }
 
+const FRONT_APICAL = ['z', 'c', 's']
+const BACK_APICAL = ['zh', 'ch', 'sh', 'r']
+
+function finalOf(ch: string): string {
+  return pinyin(ch, { pattern: 'final', toneType: 'none', multiple: false })
+}
+
 function charHolds(ch: string, s: Sound): boolean {
   const kind = kindOfSound(s)
   if (kind === 'initial') return pinyin(ch, { pattern: 'initial', multiple: false }) === s.err_phone
   if (kind === 'final') {
-    const f = pinyin(ch, { pattern: 'final', toneType: 'none', multiple: false })
+    const f = finalOf(ch)
+    const initial = pinyin(ch, { pattern: 'initial', multiple: false })
+    // The "i" after z, c, s and after zh, ch, sh, r is an apical vowel of its own.
+    if (s.err_phone === '-i(前)') return f === 'i' && FRONT_APICAL.includes(initial)
+    if (s.err_phone === '-i(后)') return f === 'i' && BACK_APICAL.includes(initial)
+    if (s.err_phone === 'i' && [...FRONT_APICAL, ...BACK_APICAL].includes(initial)) return false
     return (FINAL_SPELLINGS[s.err_phone] ?? [s.err_phone]).includes(f)
   }
   if (kind === 'tone') {
@@ -144,10 +175,19 @@ function charHolds(ch: string, s: Sound): boolean {
   return false
 }
 
+/** Whether an item holds the sound: an r-coloured final is a syllable of the right final followed by 儿. */
+function itemHolds(item: string, s: Sound): boolean {
+  const from = RHOTIC_FROM[s.err_phone]
+  if (!from) return Array.from(item).some((ch) => charHolds(ch, s))
+  const chars = Array.from(item)
+  return chars.some((ch, i) => ch === '儿' && i > 0 && from.includes(finalOf(chars[i - 1])))
+}
+
 /** Items of a kind that hold the sound, in a rotating order so that each drill differs. */
 function itemsFor(s: Sound, kind: Kind, size: number, offset: number): string[] {
-  const pool = kind === 1 ? Array.from(new Set(Array.from(POOL_CHARS))) : Array.from(new Set(POOL_WORDS))
-  const hits = pool.filter((item) => Array.from(item).some((ch) => charHolds(ch, s)))
+  // An r-coloured final lives only in words.
+  const pool = kind === 1 && !RHOTIC_FROM[s.err_phone] ? Array.from(new Set(Array.from(POOL_CHARS))) : Array.from(new Set(POOL_WORDS))
+  const hits = pool.filter((item) => itemHolds(item, s))
   if (!hits.length) return []
   const start = offset % hits.length
   const rotated = [...hits.slice(start), ...hits.slice(0, start)]
@@ -160,11 +200,11 @@ interface DrillRecord {
   key: string
   kind: Kind
   text: string
+  /** Handed out to a learner without VIP: scoring it spends a free drill. */
+  free: boolean
 }
 
 const drills: DrillRecord[] = []
-/** Free drills started by learners without VIP, by learner. */
-const freeUsed = new Map<number, number>()
 let rotation = 0
 
 export const FREE_DRILLS = 1
@@ -177,14 +217,31 @@ function isVip(a: Account | null): boolean {
   return !!a && Number(a.viplevel) > 0
 }
 
+const isScored = (d: DrillRecord) => !!storedAnswer(d.uid, 'phone', undefined, d.text)
+
 function freeLeft(a: Account): number {
-  return Math.max(0, FREE_DRILLS - (freeUsed.get(a.user_id) ?? 0))
+  return Math.max(0, FREE_DRILLS - drills.filter((d) => d.uid === a.user_id && d.free && isScored(d)).length)
+}
+
+/**
+ * For the scoring call: why the learner may not score this drill text, or
+ * null. A drill handed out to a learner without VIP spends a free drill when
+ * it is scored, so one is needed then; a drill already scored may be scored again.
+ */
+export function drillScoreRefusal(a: Account, text: string): string | null {
+  const mine = drills.filter((d) => d.uid === a.user_id && d.text === text)
+  if (!mine.length || isVip(a) || mine.some(isScored) || !mine.some((d) => d.free)) return null
+  return freeLeft(a) > 0 ? null : '免费次数已用完，请开通VIP'
+}
+
+function isSeededLearner(uid: number): boolean {
+  return accountById(uid)?.phone === SAMPLE_LEARNER.phone
 }
 
 function countsOf(uid: number, s: Sound): [number, number] {
-  const base = BASE_COUNTS[s.err_phone] ?? [0, 0]
+  const base = (isSeededLearner(uid) && BASE_COUNTS[s.err_phone]) || [0, 0]
   const key = soundKey(s)
-  const done = (kind: Kind) => drills.filter((d) => d.uid === uid && d.key === key && d.kind === kind && storedAnswer(uid, 'phone', undefined, d.text)).length
+  const done = (kind: Kind) => drills.filter((d) => d.uid === uid && d.key === key && d.kind === kind && isScored(d)).length
   return [base[0] + done(1), base[1] + done(2)]
 }
 
@@ -258,13 +315,10 @@ export const soundHandlers: GroupHandlers = {
     const who = needAccount(ctx)
     if ('refuse' in who) return who.refuse
     const a = who.account
-    if (!isVip(a)) {
-      if (freeLeft(a) <= 0) return fail('免费次数已用完，请开通VIP', 1)
-      freeUsed.set(a.user_id, (freeUsed.get(a.user_id) ?? 0) + 1)
-    }
+    if (!isVip(a) && freeLeft(a) <= 0) return fail('免费次数已用完，请开通VIP', 1)
     rotation += 1
     const q = exerciseQuestion(s, kind, size, rotation)
-    drills.push({ uid: a.user_id, key: soundKey(s), kind, text: q.question_noformat })
+    drills.push({ uid: a.user_id, key: soundKey(s), kind, text: q.question_noformat, free: !isVip(a) })
     return ok(q)
   },
   phone_free_times: (ctx) => {
@@ -288,6 +342,5 @@ export const soundExtraHandlers: GroupHandlers = {
 
 onReset(() => {
   drills.length = 0
-  freeUsed.clear()
   rotation = 0
 })

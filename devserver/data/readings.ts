@@ -2,7 +2,7 @@
 // readings synthesised on demand. Both are kept as stand-in uploads, so the
 // app plays them from addresses this stand-in issued.
 import { synthesiseMp3 } from '../engine/synth'
-import { storeUpload } from '../core/uploads'
+import { SERVICE_OWNER, storeUpload } from '../core/uploads'
 import { onReset } from '../core/state'
 
 /** Voices the stand-in has a stored reading for (the others fall back to synthesis). */
@@ -13,7 +13,7 @@ onReset(() => stored.clear())
 
 function keep(text: string, publicBase: string): string | null {
   const data = synthesiseMp3(text || '普通话')
-  const out = storeUpload({ field: 'file', filename: 'reading.mp3', contentType: 'audio/mpeg', data }, 'file', publicBase)
+  const out = storeUpload({ field: 'file', filename: 'reading.mp3', contentType: 'audio/mpeg', data }, 'file', publicBase, SERVICE_OWNER)
   return 'url' in out ? out.url : null
 }
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAccount } from '../core/accounts'
+import { createAccount, findAccount } from '../core/accounts'
+import { SAMPLE_LEARNER } from './accounts-store'
 import { resetState } from '../core/state'
 import type { Ctx, Envelope } from '../core/types'
 import { findOrder, markOrderPaid } from '../core/orders'
 import { applyCorrection, wrongEntriesOf, wrongItemHandlers } from './corrections-wrong'
 import { teacherTestHandlers } from './teacher-tests-handlers'
-import { mainExamById } from './teacher-tests-store'
+import { deadlineOf, mainExamById } from './teacher-tests-store'
 
 const BASE = 'http://127.0.0.1:5999/'
 
@@ -63,6 +64,14 @@ describe('teacher-reviewed test stand-in', () => {
     expect((await call('set_has_time', { exam_id: id, time: '1234' }, learner)).errcode).toBe(0)
     expect(mainExamById(id)!.has_time).toBe(1234)
     expect((await call('set_has_time', { exam_id: id, time: '5' }, other)).errcode).toBe(1)
+    const left = async () => Number(((await call('mycatedetail', { id: 32, exam_id: id }, learner)).data as { exam: { has_time: string } }).exam.has_time)
+    expect(await left()).toBe(1234)
+    // The count is bounded by the deadline: 100 s before it, no more than 100 s are left, whatever the screen said.
+    const exam = mainExamById(id)!
+    exam.addtime = Math.floor(Date.now() / 1000) - (deadlineOf(exam) - exam.addtime) + 100
+    expect((await call('set_has_time', { exam_id: id, time: '3000' }, learner)).errcode).toBe(0)
+    expect(await left()).toBeLessThanOrEqual(100)
+    expect(await left()).toBeGreaterThan(95)
     mainExamById(id)!.addtime -= 3600
     expect(mainExamById(id)!.status).toBe(2)
   })
@@ -78,7 +87,9 @@ describe('wrong items stand-in', () => {
   beforeEach(() => resetState())
 
   it('counts by sound class, and a right re-read marks its characters corrected', async () => {
-    const a = createAccount('13900003333', '')
+    // The seeded learner's items from before; a new account has none.
+    const a = findAccount((x) => x.phone === SAMPLE_LEARNER.phone)!
+    expect(((await wrongItemHandlers.errorphonecount({ ...ctx({ type: 1 }, createAccount('13900003333', '')), endpoint: 'test_error.x' })) as Envelope).data).toEqual({ t_phone: { s: 0, y: 0, d: 0 }, n_phone: { s: '0', y: '0', d: '0' } })
     const c = (fields: Record<string, unknown>) => ({ ...ctx(fields, a), endpoint: 'test_error.x' })
     const counts = (await wrongItemHandlers.errorphonecount(c({ type: 1 }))) as Envelope
     expect(counts.data).toEqual({ t_phone: { s: 3, y: 1, d: 1 }, n_phone: { s: '2', y: '3', d: '2' } })

@@ -9,7 +9,7 @@ import { deflateSync } from 'node:zlib'
 import type { Account } from '../core/accounts'
 import { fail, needAccount, ok, paged } from '../core/envelope'
 import type { Ctx, GroupHandlers } from '../core/types'
-import { storeUpload } from '../core/uploads'
+import { SERVICE_OWNER, storeUpload } from '../core/uploads'
 import { synthesiseMp3 } from '../engine/synth'
 import { createPayableOrder, findOrder } from '../core/orders'
 import type { AudioMeasure } from './audioScore'
@@ -118,9 +118,19 @@ function detail(ctx: Ctx, a: Account, level: TeacherLevel) {
   }
   if (exam) {
     data.mainexam = examRecord(exam)
-    data.exam = { ...examRecord(exam), has_time: exam.has_time < 0 ? '' : String(exam.has_time) }
+    data.exam = { ...examRecord(exam), has_time: exam.has_time < 0 ? '' : String(timeLeft(exam)) }
   }
   return ok(data)
+}
+
+/**
+ * Seconds left of a main exam: the count the learner's screen last kept,
+ * never more than the time to the deadline this service keeps, so a
+ * count-down left without a report cannot grow back.
+ */
+function timeLeft(exam: MainExam): number {
+  const toDeadline = Math.max(0, deadlineOf(exam) - Math.floor(Date.now() / 1000))
+  return Math.min(exam.has_time, toDeadline)
 }
 
 /** A plain PNG of one colour: the certificate picture of the stand-in. */
@@ -156,7 +166,7 @@ function certificatePng(w = 300, h = 200): Buffer {
 
 /** The lecturer's spoken review, kept as a stand-in upload. */
 export function voiceReviewUrl(text: string, publicBase: string): string {
-  const out = storeUpload({ field: 'file', filename: 'review.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(text) }, 'file', publicBase)
+  const out = storeUpload({ field: 'file', filename: 'review.mp3', contentType: 'audio/mpeg', data: synthesiseMp3(text) }, 'file', publicBase, SERVICE_OWNER)
   return 'url' in out ? out.url : ''
 }
 
@@ -208,7 +218,7 @@ export const teacherTestHandlers: GroupHandlers = {
     const exam = mainExamsOf(who.account.user_id).find((e) => e.test_id === level.id && e.status === 99)
     if (!exam) return ok({ err_code: 4, err_msg: `您还没有完成《${level.title}》的阅卷，暂不能领取证书` })
     if (exam.total_score < CERT_PASS) return ok({ err_code: 5, err_msg: '测评成绩未达到发证要求' })
-    const out = storeUpload({ field: 'file', filename: 'certificate.png', contentType: 'image/png', data: certificatePng() }, 'file', ctx.publicBase)
+    const out = storeUpload({ field: 'file', filename: 'certificate.png', contentType: 'image/png', data: certificatePng() }, 'file', ctx.publicBase, SERVICE_OWNER)
     if (!('url' in out)) return fail('证书生成失败，请稍后再试', 1)
     return ok({ err_code: 0, err_msg: '', url: out.url })
   },

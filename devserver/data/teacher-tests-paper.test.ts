@@ -95,10 +95,12 @@ describe('answering a teacher-reviewed test paper', () => {
   it('scores only the caller’s running paper, each recording once', async () => {
     const q = PAPER_QUESTIONS[5101][0].id
     const voice = speech('饶坏驳')
-    expect((await score(other, papers[0], q, voice)).errmsg).toBe('试卷不存在')
+    expect((await score(other, papers[0], q, speech('饶坏驳'))).errmsg).toBe('试卷不存在')
+    // A recording is its first scorer's: another learner may not score with it.
+    expect((await score(learner, papers[0], q, voice)).errcode).toBe(0)
+    expect((await score(other, papers[0], q, voice)).errmsg).toBe('录音文件不属于当前账号，请重新录音')
     expect((await score(learner, papers[0], 99999, voice)).errmsg).toBe('试题不存在')
     expect((await score(learner, papers[0], q, `${BASE}uploads/elsewhere.mp3`)).errcode).toBe(1)
-    expect((await score(learner, papers[0], q, voice)).errcode).toBe(0)
     expect((await score(learner, papers[0], PAPER_QUESTIONS[5101][1].id, voice)).errmsg).toBe('该录音已评分，请重新录音')
     expect((await call('question', { exam_id: papers[0], test_id: 31 }, other)).errcode).toBe(1)
     mainExamById(examId)!.addtime -= 31 * 60

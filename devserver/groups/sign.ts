@@ -2,7 +2,9 @@
 import type { GroupHandlers } from '../core/types'
 import { needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
+import { allAccounts } from '../core/accounts'
 import { FEED_EXTRA_TOTAL, starRanking } from '../data/home-practice'
+import { starsOfLearner } from '../data/practice-challenge'
 
 /** Days each learner signed in, by user id. */
 const signedDays = new Map<number, Set<string>>()
@@ -21,12 +23,16 @@ export const handlers: GroupHandlers = {
     days.add(today())
     return ok(1)
   },
-  /** The learner's signed-in days and place in the month's star ranking. */
+  /** The learner's signed-in days and place by stars among the learners ("" before any star). */
   my_top: (ctx) => {
     const who = needAccount(ctx)
     if ('refuse' in who) return who.refuse
-    const days = signedDays.get(who.account.user_id)?.size ?? 0
-    return ok({ days, top: starRanking().length + 1, total: FEED_EXTRA_TOTAL })
+    const uid = who.account.user_id
+    const days = signedDays.get(uid)?.size ?? 0
+    const mine = starsOfLearner(uid)
+    const others = [...starRanking().map((r) => r.sum_star), ...allAccounts().filter((a) => a.user_id !== uid).map((a) => starsOfLearner(a.user_id))]
+    const top = mine > 0 ? 1 + others.filter((s) => s > mine).length : ''
+    return ok({ days, top, total: FEED_EXTRA_TOTAL })
   },
   /** The learner's sign-in days, newest first. */
   sign_list: (ctx) => {

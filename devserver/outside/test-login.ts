@@ -4,11 +4,13 @@
 // aim), finished (true: one finished level test), history (true: earlier
 // shop orders like the sample learner's), lecturer (true: a
 // lecturer), finished_review_test (a level id: one finished main exam of
-// a teacher-reviewed test, waiting for a review).
+// a teacher-reviewed test, waiting for a review), wrong_items (true: the
+// seeded learner's wrong characters, words, passages and talks).
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createAccount, startSession } from '../core/accounts'
 import { seedLearner } from '../data/level-aims'
 import { seedLecturerSide } from '../data/lecturer-store'
+import { seedSampleWrongItems } from '../data/corrections-wrong'
 
 const MAX_BODY = 16 * 1024
 /** Numbers the test accounts, so each gets a phone number of its own. */
@@ -59,6 +61,7 @@ export function handleTestLogin(req: IncomingMessage, res: ServerResponse, url: 
       startSession(account)
       seedLearner(account, { aim: body.aim === true, finished: body.finished === true })
       seedLecturerSide(account, body)
+      if (body.wrong_items === true) seedSampleWrongItems(account.user_id)
       send(res, 200, {
         rdsession: account.rdsession,
         openid: account.openid,

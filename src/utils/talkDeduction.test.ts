@@ -107,6 +107,21 @@ describe('the talk score', () => {
     expect(logOf(q).other_score.lock_time.score).toBe(6)
   })
 
+  it('is 0 for a talk spoken under 30 s of its required time, as the rule under it says', () => {
+    const spoken = (seconds: number) => {
+      const q = { ...talk({ other: { lock_time: { time: 180 - seconds } } }), timelong: 180 }
+      recountTalk(q)
+      return logOf(q).score
+    }
+    expect(spoken(3)).toBe(0)
+    expect(spoken(29)).toBe(0)
+    expect(spoken(30)).toBe(34)
+    // Without the required time nothing is known of the time spoken.
+    const q = talk({ other: { lock_time: { time: 177 } } })
+    recountTalk(q)
+    expect(logOf(q).score).toBe(34)
+  })
+
   it('shows no binary noise for decimal deductions', () => {
     const q = talk({ other: { pron_wrong_score: 0.1, fluency: { score: 0.2 } } })
     recountTalk(q)

@@ -114,7 +114,18 @@ export function recountTalk(question: TestQuestion | null | undefined): void {
     num(wordsEnough.score) -
     num(lockTime.score) -
     num(mistake.score)
-  log.score = Math.max(0, clean(score))
+  log.score = spokeTooLittle(question, lockTime.time) ? 0 : Math.max(0, clean(score))
+}
+
+/** Speaking time under which a talk scores 0, as the rule under the talk says ("说话不足30秒，本题成绩计为0分"). */
+export const TALK_MIN_SECONDS = 30
+
+/** Whether the talk was spoken for less than the minimum: its required time less the seconds missing. */
+function spokeTooLittle(question: TestQuestion | null | undefined, missing: unknown): boolean {
+  const required = Number(question?.timelong)
+  const short = Number(missing)
+  if (!Number.isFinite(required) || required <= 0 || missing === '' || missing === null || missing === undefined || !Number.isFinite(short)) return false
+  return required - short < TALK_MIN_SECONDS
 }
 
 /** Recounts the talk of a level-test question list (at its fourth place); a shorter list is left alone. */
