@@ -21,11 +21,14 @@ export interface MainExamRef {
   uid: unknown
 }
 
-/** The public lecturers of the strip; null when the list could not be read (the strip then stays as it is). */
-export async function fetchLecturerCards(): Promise<LecturerCard[] | null> {
+/**
+ * Asks for the public lecturers of the strip while the screen shows none; a
+ * failed list changes nothing and shows nothing, so a later load asks again.
+ */
+export async function showLecturers(host: { lecturers: LecturerCard[] }): Promise<void> {
+  if (host.lecturers.length) return
   const r = await callService<LecturerCard[]>({ url: EndpointTable.teacher.list, method: 'GET' })
-  if (!r.ok || !Array.isArray(r.data)) return null
-  return r.data.filter((l) => l && typeof l === 'object')
+  if (r.ok && Array.isArray(r.data)) host.lecturers = r.data.filter((l) => l && typeof l === 'object')
 }
 
 /** Where the main exam's comments are read and added. */

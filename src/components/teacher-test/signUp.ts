@@ -10,7 +10,7 @@ import { payCoreOrder } from '@/utils/payOrder'
 import { callService, toastRefusal } from '@/utils/reply'
 import { isSetId } from './teacherTest'
 
-/** The sign-up state a screen keeps. */
+/** The sign-up state a screen keeps (one record per screen, which also owns its payment). */
 export interface SignUpHost {
   /** The core order id while it waits for payment ('' when none). */
   orderId: string
@@ -20,6 +20,11 @@ export interface SignUpHost {
   payShown: boolean
   /** The payment runs. */
   paying: boolean
+}
+
+/** The state of a screen's sign-up before it starts. */
+export function createSignUpState(): SignUpHost {
+  return { orderId: '', unusedOrderId: '', payShown: false, paying: false }
 }
 
 /** A created sign-up order. */
