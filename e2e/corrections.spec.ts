@@ -414,6 +414,11 @@ test('the older single-paper screen signs up, reloads at once, offers the phone 
   await page.goto('/#/pages/lecturer-paper/lecturer-paper?id=33')
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('教师资格专项测评卷')
   await expect(top(page).locator('[data-test="paper-note"]')).toHaveText('报名')
+  // An order to pay that comes without its id is not taken as paid.
+  await fault(request, { target: 'people_test.topay', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { need_pay: 1 } }), times: 1 })
+  await top(page).locator('[data-test="paper"]').click()
+  await expect(toast(page, '订单创建失败，请稍后再试')).toBeVisible()
+  expect(byEndpoint(await calls(request), 'people_test.add_exam')).toHaveLength(0)
   await clearCalls(request)
   await top(page).locator('[data-test="paper"]').click()
   await expect(page.locator('[data-test="pay-popup"]')).toContainText('支付19.90元即可参加考试')

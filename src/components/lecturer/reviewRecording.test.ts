@@ -148,6 +148,8 @@ describe('a spoken review recording', () => {
     review.start('q1')
     r.started()
     review.stop()
+    // Leaving hides the screen, then unloads it.
+    review.discard()
     review.release()
     finish()
     uploads[0].success?.(uploadOk('http://s/uploads/slow.mp3'))

@@ -132,9 +132,10 @@ export class ReviewRecording<K> {
     this.recorder.stop()
   }
 
-  /** The screen is hidden: a running recording is thrown away, not uploaded, and the lecturer is told. */
+  /** The screen is hidden: a running recording (not yet stopped) is thrown away, not uploaded, and the lecturer is told. */
   discard(): void {
-    if (this.phase !== 'recording') return
+    // A recording whose stop was tapped is finished: its file is on its way and is kept.
+    if (this.phase !== 'recording' || this.stopTapped) return
     this.discarding = true
     this.recorder.stop()
     this.reset()
