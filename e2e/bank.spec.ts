@@ -48,12 +48,15 @@ async function openMhkHome(page: Page) {
 
 test('from the MHK home through the bank to a listening paper and its report, with the figures following the hand-in', async ({ page, request }) => {
   await signIn(page, request, { nickname: '阿依古丽' })
-  await fault(request, { target: 'new_index.test_info', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { set_test_level: { id: 0 }, type1_avg: 0, type2_avg: '0' } }) })
+  // The level test's averages are not the MHK parts': the home shows the bank's figures only.
+  await fault(request, { target: 'new_index.test_info', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { set_test_level: { id: 0 }, do_exam: 1, type1_avg: 81, type2_avg: 82 } }) })
+  await fault(request, { target: 'paper.paper_index', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { dolog_num: 0, type1_avg: 0, type2_avg: '0' } }), times: 1 })
   await openMhkHome(page)
   // Nothing invented: a missing or 0 average is "--", the text "0" is a real score.
   const board = top(page).locator('.mhk-board')
-  await expect(board).toContainText('--')
   await expect(board.locator('.mhk-avg').filter({ hasText: '阅读' })).toContainText('0分')
+  await expect(board.locator('.mhk-avg').filter({ hasText: '听力' }).locator('.mhk-avg-value')).toHaveText('--')
+  await expect(board).not.toContainText('81')
   await expect(top(page)).not.toContainText('45.5')
   await expect(top(page)).not.toContainText('99999')
   await expect(top(page).locator('.mhk-pass')).toContainText('还差 -- 分')
@@ -91,6 +94,10 @@ test('from the MHK home through the bank to a listening paper and its report, wi
   await expect(page).toHaveURL(/pages\/tiku\/tiku/)
   await expect(top(page).locator('.tiku-stat').nth(0)).toContainText('4道')
   await expect(top(page).locator('.tiku-stat').nth(1)).toContainText('75%')
+  // One more back: the MHK home reads its averages again, now with this listening paper.
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/class-mhk/class-mhk')
+  await expect(top(page).locator('.mhk-avg').filter({ hasText: '听力' })).toContainText('75分')
 })
 
 test('the record lists follow the hand-ins: a mistake is cleared, a paper is collected from the chapter test page', async ({ page, request }) => {

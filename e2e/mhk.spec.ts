@@ -161,11 +161,31 @@ test('a listening paper: one clip plays at a time, the picks are handed in and t
   await expect(page.locator('[data-test="more-per"]')).toHaveText('1')
   await expect(page.locator('[data-test="used-time"]')).toHaveText('1')
   await expect(page.locator('[data-test="hand-time"]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  const handTime = await page.locator('[data-test="hand-time"]').innerText()
   await shot(page, 'mhk-report')
 
-  // The learner's back skips the part page below the report.
+  // The learner's back skips the part page below the report: the section now shows its score.
   await page.goBack()
   await expect(page).toHaveURL(/pages\/text-simul\/text-simul/)
+  const sectionRow = (title: string) => page.locator('.qh-page--top .section').filter({ has: page.locator('.section-title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }) })
+  await expect(sectionRow('听力理解第一部分').locator('.section-go')).toHaveText('已做题')
+  await expect(sectionRow('听力理解第一部分').locator('[data-test="section-score"]')).toHaveText('得分75')
+  await expect(sectionRow('阅读理解').locator('[data-test="section-score"]')).toHaveText('得分--')
+  await shot(page, 'mhk-sections-scored')
+
+  // The MHK home's averages are the learner's MHK parts: listening from this hand-in, the others none yet.
+  await page.goBack()
+  const home = page.locator('.qh-page--top')
+  await expect(home).toHaveAttribute('data-route', 'pages/class-mhk/class-mhk')
+  await expect(home.locator('.mhk-avg').filter({ hasText: '听力' })).toContainText('75分')
+  for (const part of ['阅读', '书面', '口语']) await expect(home.locator('.mhk-avg').filter({ hasText: part }).locator('.mhk-avg-value')).toHaveText('--')
+  await shot(page, 'mhk-home-averages')
+
+  // The test record lists the paper with the time and score of the hand-in.
+  await home.getByRole('button', { name: '测试记录' }).click()
+  const record = page.locator('.qh-page--top .log-row').filter({ hasText: '对话选择' })
+  await expect(record.locator('[data-test="row-score"]')).toHaveText('75')
+  await expect(record.locator('[data-test="hand-time"]')).toHaveText(handTime)
 })
 
 test('a reading paper: a tap that lands during a swipe answers its own question; any listed letter counts', async ({ page, request }) => {
@@ -278,7 +298,7 @@ test('a refused hand-in keeps the page and its answers; a double tap sends one h
   await expect(page.locator('[data-test="right-per"]')).toHaveText('50')
 })
 
-test('writing pages count the typed text, send nothing and open a report that says there is no score', async ({ page, request }) => {
+test('writing pages count the typed text; read-then-write hands in what was typed and its report has the time and no score', async ({ page, request }) => {
   await signIn(page, request)
   await openSection(page, '读后写')
   await expect(page).toHaveURL(/pagesA\/read-writh\?id=23/)
@@ -301,15 +321,27 @@ test('writing pages count the typed text, send nothing and open a report that sa
   await expect(counter(page)).toHaveText('2/2')
   await box(1).fill('失败是成功之母')
   await page.getByRole('button', { name: '交卷' }).click()
-  await expect(page).toHaveURL(/pages\/test-report\/test-report$/)
+  await expect(toast(page, '交卷成功')).toBeVisible()
+  await expect(page).toHaveURL(/pages\/test-report\/test-report\?exam_id=\d+/)
+  // The typed answers go in as typed, each under its question's id.
+  const sent = byEndpoint(await calls(request), 'paper.submit_paper')
+  expect(sent).toHaveLength(1)
+  expect(JSON.parse(String(sent[0].fields.paper_data))).toEqual([
+    { paper_id: 2301, checked: '坚持就是胜利' },
+    { paper_id: 2302, checked: '失败是成功之母' },
+  ])
+  await expect(page.locator('[data-test="hand-time"]')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   await expect(page.locator('[data-test="no-score"]')).toBeVisible()
   await expect(page.locator('[data-test="right-per"]')).toHaveText('--')
-  const log = await calls(request)
-  expect(byEndpoint(log, 'paper.submit_paper')).toHaveLength(0)
-  expect(byEndpoint(log, 'paper.exam_report')).toHaveLength(0)
   await shot(page, 'mhk-report-no-score')
 
-  // Writing part two: built-in items, and the length toast once the count reaches 350.
+  // Back on the sections: the part is done, and it has no score to show.
+  await page.goBack()
+  const written = page.locator('.qh-page--top .section').filter({ hasText: '读后写' })
+  await expect(written.locator('.section-go')).toHaveText('已做题')
+  await expect(written.locator('[data-test="section-score"]')).toHaveText('得分--')
+
+  // Writing part two: built-in items, the length toast once the count reaches 350, and a hand-in that sends nothing.
   await reopen(page, '/#/pagesA/write-exprtwo')
   await expect(question(page, 0)).toContainText('1、书面表达第二部分')
   await expect(counter(page)).toHaveText('1/4')
@@ -318,6 +350,14 @@ test('writing pages count the typed text, send nothing and open a report that sa
   await question(page, 0).locator('textarea').fill('雨'.repeat(360))
   await expect(toast(page, '字数已到达350字！')).toBeVisible()
   await expect(question(page, 0).locator('[data-test="word-count"]')).toHaveText('360/600')
+  for (const i of [1, 2, 3]) {
+    await page.getByRole('button', { name: '下一题' }).click()
+    await question(page, i).locator('textarea').fill('雨后天晴')
+  }
+  await clearCalls(request)
+  await page.getByRole('button', { name: '交卷' }).click()
+  await expect(page).toHaveURL(/pages\/test-report\/test-report$/)
+  expect(byEndpoint(await calls(request), 'paper.submit_paper')).toHaveLength(0)
 })
 
 test('speaking pages: the loaded paper replaces the placeholders, each question is marked done, nothing is sent', async ({ page, request }) => {
@@ -401,6 +441,7 @@ test('the MHK home ends its feed line when the counts fail, and the test record 
   await expect(log).toContainText('您的测试记录1条')
   await expect(log.locator('.log-row')).toContainText('对话选择')
   await expect(log.locator('.log-row')).toContainText('MHK四级')
+  await expect(log.locator('.log-row [data-test="row-score"]')).toHaveText('75')
   await expect(log.locator('.log-stats')).toContainText('4道')
   await shot(page, 'mhk-test-record-list')
   await log.getByRole('tab', { name: '测试报告' }).click()

@@ -2,12 +2,15 @@
 // the second base address, the learner's practice figures, and the mistake,
 // favourite and history lists. The lists and figures follow the papers the
 // learner really handed in (MHK hand-ins); favourites are toggled here. A new
-// account has none of them.
+// account has none of them. A history row carries its latest attempt (exam,
+// time, score in the part's marks) and the figures the learner's average per
+// MHK part, so the MHK screens show what was handed in; a written paper is
+// done but not marked, so it is in the history and in no mark.
 import { fail, needAccount, ok } from '../core/envelope'
 import { onReset } from '../core/state'
 import type { Ctx, GroupHandlers } from '../core/types'
-import { markPaperStarted, mhkHandInsOf, type MhkHandInRecord } from './mhk-handins'
-import { mhkPaper } from './mhk-papers'
+import { handInStamp, markPaperStarted, mhkHandInsOf, oneDecimal, rightShare, type MhkHandInRecord } from './mhk-handins'
+import { mhkPaper, type MhkKind } from './mhk-papers'
 import { isVip } from './exams'
 
 export interface BankSubjectRow {
@@ -117,6 +120,41 @@ function handIns(userId: number): MhkHandInRecord[] {
   return mhkHandInsOf(userId).filter((h) => bankPaper(h.paper_id))
 }
 
+/** The hand-ins that were marked: written papers are not. */
+function markedHandIns(userId: number): MhkHandInRecord[] {
+  return handIns(userId).filter((h) => !h.written)
+}
+
+/** The score of a hand-in in the marks of its part, or '' for a written paper. */
+function scoreOf(h: MhkHandInRecord): number | '' {
+  const share = rightShare(h)
+  return share === null ? '' : oneDecimal((share * (mhkPaper(h.paper_id)?.fullMarks ?? 100)) / 100)
+}
+
+// The four MHK parts of the averages, by the kind of paper: listening, reading, writing, speaking.
+const PART_OF_KIND: Record<MhkKind, 'type1_avg' | 'type2_avg' | 'type3_avg' | 'type4_avg'> = {
+  listen: 'type1_avg',
+  reading: 'type2_avg',
+  'write-one': 'type3_avg',
+  'read-write': 'type3_avg',
+  oral: 'type4_avg',
+}
+
+/** The learner's average share of right answers per MHK part, over every marked hand-in; a part never marked is left out. */
+function partAverages(userId: number): Record<string, string> {
+  const sums = new Map<string, { sum: number; n: number }>()
+  for (const h of markedHandIns(userId)) {
+    const kind = mhkPaper(h.paper_id)?.kind
+    if (!kind) continue
+    const at = sums.get(PART_OF_KIND[kind]) ?? { sum: 0, n: 0 }
+    at.sum += rightShare(h) ?? 0
+    at.n += 1
+    sums.set(PART_OF_KIND[kind], at)
+  }
+  // Sent as text, so that an average of 0 reads as a score and not as "none".
+  return Object.fromEntries([...sums].map(([part, { sum, n }]) => [part, String(oneDecimal(sum / n))]))
+}
+
 /** The latest hand-in of each paper, newest first. */
 function latestByPaper(userId: number): MhkHandInRecord[] {
   const seen = new Map<number, MhkHandInRecord>()
@@ -128,8 +166,9 @@ function mistakesOf(userId: number) {
   const gone = cleared.get(userId) ?? new Map<number, number>()
   const rows: { paper_id: number; last_exam: number; title: string; mis_count: number; type: number }[] = []
   for (const latest of latestByPaper(userId)) {
+    if (latest.written) continue
     const since = gone.get(latest.paper_id) ?? 0
-    const wrong = handIns(userId)
+    const wrong = markedHandIns(userId)
       .filter((h) => h.paper_id === latest.paper_id && h.exam_id > since)
       .reduce((n, h) => n + h.rows.filter((r) => !r.is_right).length, 0)
     if (wrong > 0) rows.push({ paper_id: latest.paper_id, last_exam: latest.exam_id, title: bankPaper(latest.paper_id)!.title, mis_count: wrong, type: 0 })
@@ -212,12 +251,17 @@ export const bankPaperHandlers: GroupHandlers = {
   paper_index: (ctx) => {
     const who = learner(ctx)
     if ('refuse' in who) return who.refuse
-    const all = handIns(who.account.user_id)
+    const all = markedHandIns(who.account.user_id)
     const answered = all.reduce((n, h) => n + h.rows.length, 0)
     const right = all.reduce((n, h) => n + h.rows.filter((r) => r.is_right).length, 0)
-    const last = all.reduce((t, h) => Math.max(t, h.handedAt), 0)
+    const last = handIns(who.account.user_id).reduce((t, h) => Math.max(t, h.handedAt), 0)
     // The share arrives as text, the count as a number, as the service sends them.
-    return ok({ dolog_num: answered, avg_right_per: answered ? String(Math.round((right / answered) * 100)) : '0', last_exam_time: last ? month(last) : '--' })
+    return ok({
+      dolog_num: answered,
+      avg_right_per: answered ? String(Math.round((right / answered) * 100)) : '0',
+      last_exam_time: last ? month(last) : '--',
+      ...partAverages(who.account.user_id),
+    })
   },
   my_subject_mistake: (ctx) => {
     const who = learner(ctx)
@@ -269,7 +313,13 @@ export const bankPaperHandlers: GroupHandlers = {
   my_paper_dolog: (ctx) => {
     const who = learner(ctx)
     if ('refuse' in who) return who.refuse
-    return ok(papersOfSubject(latestByPaper(who.account.user_id).map((h) => h.paper_id), ctx.fields.subject_id))
+    const latest = latestByPaper(who.account.user_id)
+    return ok(
+      papersOfSubject(latest.map((h) => h.paper_id), ctx.fields.subject_id).map((row) => {
+        const h = latest.find((x) => x.paper_id === row.paper_id)!
+        return { ...row, last_exam: h.exam_id, hand_time: handInStamp(h.handedAt), score: scoreOf(h) }
+      }),
+    )
   },
 }
 

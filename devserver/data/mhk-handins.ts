@@ -1,5 +1,6 @@
 // The MHK papers each learner handed in, as the part pages' hand-in stores
-// them; the question bank's figures and record lists are read from here.
+// them; the question bank's figures, the record lists and the MHK figures
+// (section scores, part averages) are read from here.
 import { onReset } from '../core/state'
 
 export interface MhkHandInRecord {
@@ -7,6 +8,10 @@ export interface MhkHandInRecord {
   user_id: number
   paper_id: number
   handedAt: number
+  /** Questions of the paper: one without an answer counts wrong. */
+  total: number
+  /** A written paper: its answers are kept as typed and not marked. */
+  written: boolean
   rows: { question_id: number; checked: string; is_right: number }[]
 }
 
@@ -40,4 +45,25 @@ export function recordMhkHandIn(h: MhkHandInRecord): void {
 
 export function mhkHandInsOf(userId: number): MhkHandInRecord[] {
   return records.filter((h) => h.user_id === userId)
+}
+
+/** The share of right answers of a marked hand-in (0 to 100), or null for a written one. */
+export function rightShare(h: MhkHandInRecord): number | null {
+  if (h.written) return null
+  return h.total ? (h.rows.filter((r) => r.is_right).length / h.total) * 100 : 0
+}
+
+/** A figure with at most one decimal, as the service writes scores. */
+export function oneDecimal(n: number): number {
+  return Math.round(n * 10) / 10
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** The hand-in time as reports and record rows give it: "YYYY-MM-DD hh:mm". */
+export function handInStamp(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }

@@ -10,7 +10,7 @@ import { SERVICE_OWNER, storeUpload } from '../core/uploads'
 import type { GroupHandlers } from '../core/types'
 import { synthesiseMp3 } from '../engine/synth'
 import { mhkPaper, mhkQuestion, type MhkSamplePaper, type MhkSampleQuestion } from './mhk-papers'
-import { endPaperAttempt, markPaperStarted, paperStartedAt, recordMhkHandIn } from './mhk-handins'
+import { endPaperAttempt, handInStamp, markPaperStarted, paperStartedAt, recordMhkHandIn } from './mhk-handins'
 import { mayTakePaper, NEED_VIP_PAPER } from './bank-handlers'
 
 interface HandIn {
@@ -54,15 +54,6 @@ function questionRow(paper: MhkSamplePaper, q: MhkSampleQuestion, publicBase: st
   if (q.zishu !== undefined) row.zishu = q.zishu
   if (q.speech) row.recording_file = clipOf(q, publicBase, !!paper.relativeAudio)
   return row
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
 /** The letters of an answer, each once and in order, so "CA" and ["A", "C"] meet "AC". */
@@ -127,7 +118,7 @@ export const mhkPaperHandlers: GroupHandlers = {
     }
     endPaperAttempt(h.user_id, h.paper_id)
     handIns.push(h)
-    if (!written) recordMhkHandIn({ exam_id: h.exam_id, user_id: h.user_id, paper_id: h.paper_id, handedAt: h.handedAt, rows: h.rows })
+    recordMhkHandIn({ exam_id: h.exam_id, user_id: h.user_id, paper_id: h.paper_id, handedAt: h.handedAt, total: h.total, written, rows: h.rows })
     // Numbers arrive as text from some papers, as numbers from others.
     return ok(paper.textIds ? String(h.exam_id) : h.exam_id, '交卷成功')
   },
@@ -139,7 +130,7 @@ export const mhkPaperHandlers: GroupHandlers = {
     if (!h || h.user_id !== who.account.user_id) return fail('没有找到这次考试的报告', 1)
     const used = h.startedAt ? Math.max(1, Math.ceil((h.handedAt - h.startedAt) / 60000)) : null
     // A written paper is not marked online: its report has the times only.
-    const report: Record<string, unknown> = { hand_time: stamp(h.handedAt), right_per: '', more_per: '', avg: '' }
+    const report: Record<string, unknown> = { hand_time: handInStamp(h.handedAt), right_per: '', more_per: '', avg: '' }
     if (!h.written) {
       const same = handIns.filter((x) => x.paper_id === h.paper_id)
       const mine = percent(h)

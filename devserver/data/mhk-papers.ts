@@ -32,6 +32,8 @@ export interface MhkSamplePaper {
   textIds?: boolean
   /** Audio addresses relative to the service base instead of full addresses. */
   relativeAudio?: boolean
+  /** Full marks of the part this paper stands for (100 unless given). */
+  fullMarks?: number
   questions: MhkSampleQuestion[]
 }
 
@@ -77,6 +79,7 @@ export const MHK_PAPERS: MhkSamplePaper[] = [
   {
     id: 18,
     kind: 'write-one',
+    fullMarks: 30,
     plain: true,
     questions: [
       { id: 1801, title: '<p>请选出句中空白处最恰当的词语：</p><p>这次比赛他虽然没有获奖，____他并不灰心。</p>', optione: opts('因为', '但是', '所以', '而且'), answer: 'B' },
@@ -87,6 +90,7 @@ export const MHK_PAPERS: MhkSamplePaper[] = [
   {
     id: 19,
     kind: 'write-one',
+    fullMarks: 70,
     title: '书面表达第二部分',
     heading: '一、书面表达第二部分',
     textIds: true,
@@ -98,6 +102,7 @@ export const MHK_PAPERS: MhkSamplePaper[] = [
   {
     id: 23,
     kind: 'read-write',
+    fullMarks: 70,
     title: '读后写',
     heading: '一、读后写',
     questions: [
@@ -108,6 +113,7 @@ export const MHK_PAPERS: MhkSamplePaper[] = [
   {
     id: 15,
     kind: 'oral',
+    fullMarks: 30,
     title: '口语表达第一部分',
     heading: '一、请注意听语音看下面的短文，时间两分钟。',
     questions: [
@@ -129,6 +135,7 @@ export const MHK_PAPERS: MhkSamplePaper[] = [
   {
     id: 16,
     kind: 'oral',
+    fullMarks: 70,
     title: '口语表达第二部分',
     heading: '一、回答问题',
     questions: [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MOCK_SECTIONS, sectionTarget } from './mockSections'
+import { MOCK_SECTIONS, sectionRecord, sectionScore, sectionTarget } from './mockSections'
 import type { BankPaper } from './bankService'
 
 const paper = (id: number, type: unknown): BankPaper => ({ id, title: `p${id}`, type })
@@ -25,5 +25,23 @@ describe('mock sections', () => {
   it('finds nothing when the bank lists no paper of the kind', () => {
     expect(sectionTarget(section('听力理解第二部分'), [paper(31, '1')])).toBeNull()
     expect(sectionTarget(section('阅读理解'), [])).toBeNull()
+  })
+
+  it('takes a section’s score from the history row of the paper it opens, "--" while there is none', () => {
+    const history = [
+      { paper_id: '31', title: 'p31', score: 75 },
+      { paper_id: 44, title: 'p44', score: 0 },
+      { paper_id: 80, title: 'p80', score: '' },
+      { paper_id: 99, title: 'p99', score: 90 },
+    ]
+    const scoreOf = (title: string) => sectionScore(sectionRecord(section(title), listed, history))
+    expect(scoreOf('听力理解第一部分')).toBe('75')
+    expect(scoreOf('书面表达第一部分')).toBe('0')
+    // Handed in but not marked online: done, without a score.
+    expect(sectionRecord(section('读后写'), listed, history)).not.toBeNull()
+    expect(scoreOf('读后写')).toBe('--')
+    // Another paper of the kind handed in does not mark this section.
+    expect(sectionRecord(section('听力理解第二部分'), listed, history)).toBeNull()
+    expect(scoreOf('听力理解第二部分')).toBe('--')
   })
 })

@@ -16,6 +16,9 @@ export interface RecordRow {
   last_exam?: number | string
   mis_count?: number | string
   type?: number | string
+  /** History rows: when the latest attempt was handed in, and its score in its part's marks ('' when not marked). */
+  hand_time?: number | string
+  score?: number | string
 }
 
 export interface RecordListSpec {

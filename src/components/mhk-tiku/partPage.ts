@@ -183,8 +183,8 @@ export function definePartPage(config: PartPageConfig) {
           this.nextQuery(firstOpen)
           return
         }
-        if (this.kind !== 'choice') {
-          // Typed and spoken answers are not sent; the report says so.
+        if (this.kind === 'oral' || !loads) {
+          // Spoken answers, and the built-in items of a page without a paper, are not sent; the report says so.
           this.handIn = 'done'
           this.clock?.stop()
           void navigateTo({ url: REPORT_ROUTE })
