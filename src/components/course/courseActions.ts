@@ -42,17 +42,34 @@ export async function buyCourse(o: BuyCourseOptions): Promise<void> {
   o.onBusy(false)
 }
 
+/** A watch password typed in a course's or a lecture's popup. */
+export interface PasswordCheck {
+  videoId: number | string
+  password: string
+  /** Show the service's own refusal text rather than "错误". */
+  serviceRefusal: boolean
+  /** A check is under way: this tap sends nothing. */
+  busy: boolean
+  onBusy: (busy: boolean) => void
+}
+
 /**
- * Sends a watch password; resolves the record the service answered when it
- * lets the learner in, or null (and has said why). `serviceRefusal` shows the
- * service's own refusal text rather than "错误".
+ * Sends a watch password (an empty one is not sent); resolves the record the
+ * service answered when it lets the learner in, or null (and has said why).
  */
-export async function checkPassword(videoId: number | string, password: string, serviceRefusal: boolean): Promise<CourseRecord | null> {
+export async function checkPassword(o: PasswordCheck): Promise<CourseRecord | null> {
+  if (!o.password) {
+    showToast({ title: '请输入密码', icon: 'none', duration: 2000 })
+    return null
+  }
+  if (o.busy) return null
+  o.onBusy(true)
   showLoading({ title: '提交中' })
-  const r = await callService<CourseRecord>({ url: EndpointTable.user.video, data: { video_id: videoId, password } })
+  const r = await callService<CourseRecord>({ url: EndpointTable.user.video, data: { video_id: o.videoId, password: o.password } })
   hideLoading()
+  o.onBusy(false)
   if (!r.ok) {
-    if (r.reason === 'refused') showToast({ title: serviceRefusal ? refusalText(r.body, '错误') : '错误', icon: 'none', duration: 2000 })
+    if (r.reason === 'refused') showToast({ title: o.serviceRefusal ? refusalText(r.body, '错误') : '错误', icon: 'none', duration: 2000 })
     return null
   }
   const rec = r.data && typeof r.data === 'object' ? r.data : ({} as CourseRecord)
@@ -63,14 +80,24 @@ export async function checkPassword(videoId: number | string, password: string, 
   return rec
 }
 
-/**
- * Collects the course or gives it up; resolves whether it was collected
- * before (read when the service answered), or null when it did not do it.
- */
-export async function toggleCollect(videoId: number | string, collected: () => boolean): Promise<boolean | null> {
-  const r = await callService({ url: EndpointTable.user.collect, data: { video_id: videoId } })
+/** Collecting a course or a lecture. */
+export interface CollectToggle {
+  videoId: number | string
+  /** Whether it is collected now (read when the service answered). */
+  collected: () => boolean
+  /** A toggle is under way: this tap sends nothing. */
+  busy: boolean
+  onBusy: (busy: boolean) => void
+}
+
+/** Collects the course or gives it up; resolves whether it was collected before, or null when nothing changed. */
+export async function toggleCollect(o: CollectToggle): Promise<boolean | null> {
+  if (o.busy) return null
+  o.onBusy(true)
+  const r = await callService({ url: EndpointTable.user.collect, data: { video_id: o.videoId } })
+  o.onBusy(false)
   if (r.ok) {
-    const was = collected()
+    const was = o.collected()
     showToast({ title: was ? '取消收藏' : '收藏成功', icon: 'success' })
     return was
   }
