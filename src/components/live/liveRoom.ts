@@ -195,3 +195,10 @@ export function releaseTopic(topic: string): boolean {
   topicHolders.delete(topic)
   return true
 }
+
+/** Scrolls a list box so that its row with this element id stands at the top. */
+export function scrollRowToTop(box: HTMLElement | undefined, id: string) {
+  if (!box || !id) return
+  const row = box.querySelector<HTMLElement>(`[id="${CSS.escape(id)}"]`)
+  if (row) box.scrollTo({ top: row.offsetTop - box.offsetTop, behavior: 'smooth' })
+}
