@@ -2,14 +2,16 @@
 // the question and its load state, the recording state the practice recorder
 // drives, the reference player, and releasing both when the screen hides or
 // closes. The screen adds its query fields, how it loads its question
-// (`loadQuestion`) and how it scores a recording (`record`).
+// (`loadQuestion`) and how it scores a recording (`record`); it may answer
+// `onScored` (an answer was scored) and `onReferenceEnded` (the reference
+// audio played to its end).
 import { defineComponent, markRaw } from 'vue'
 import type { PlayttsEvent } from '@/components/pronunciation/pronunciation.vue'
 import { hasAnswer } from './checkpointQuestion'
 import { canRecord, isDrawable, PracticeRecording, UNDRAWABLE_TEXT } from './practiceRecording'
 import { ReferencePlayer } from './referencePlayer'
 import { failureLine, type CallOutcome } from '@/utils/reply'
-import type { TestQuestion } from '@/voicetest/types'
+import type { DoLog, TestQuestion } from '@/voicetest/types'
 
 export const singleQuestionScreen = defineComponent({
   data() {
@@ -38,8 +40,18 @@ export const singleQuestionScreen = defineComponent({
   },
   // Runs before the screen's own load hook, which reads its query and loads the question.
   onLoad() {
-    this.player = markRaw(new ReferencePlayer({ onChange: (p) => (this.playing = p) }))
-    this.recording = markRaw(new PracticeRecording(this, { request: (c) => this.getApp.request(c) }))
+    this.player = markRaw(
+      new ReferencePlayer({
+        onChange: (p) => (this.playing = p),
+        onEnded: () => this.onReferenceEnded(),
+      }),
+    )
+    this.recording = markRaw(
+      new PracticeRecording(this, {
+        request: (c) => this.getApp.request(c),
+        onScored: (q, log) => this.onScored(q, log),
+      }),
+    )
   },
   onHide() {
     this.recording?.discard()
@@ -66,6 +78,10 @@ export const singleQuestionScreen = defineComponent({
       this.load_state = 'error'
       return null
     },
+    /** An answer was scored; nothing more here. */
+    onScored(_question: TestQuestion, _log: DoLog) {},
+    /** The reference audio played to its end; nothing more here. */
+    onReferenceEnded() {},
     stopRecording() {
       this.recording?.stop()
     },
