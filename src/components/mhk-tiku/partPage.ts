@@ -1,9 +1,10 @@
 // What every MHK part page does, written once: load the paper by its id,
 // keep the answers by question id, move between questions, count down from
 // the page's own deadline, and hand in. A page names its kind, title and
-// hand-in form, and draws the frame bound to `frameBinding` (its props and
-// listeners in one record), with its own item lead where it has one.
-import { defineComponent } from 'vue'
+// hand-in form; without a template of its own it is drawn as the frame bound
+// to `frameBinding` (its props and listeners in one record). A page with its
+// own item lead writes the frame in its template with the same binding.
+import { defineComponent, h, type ExtractPublicPropTypes } from 'vue'
 import { pausePlayers } from '@/components/imt-audio/players'
 import { buildRoute, laterOnScreen, navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -27,7 +28,7 @@ import {
   type PartKind,
 } from './mhkPaper'
 import { PAPER_SECONDS, PaperClock } from './paperClock'
-import MhkPartFrame, { type FrameState } from './MhkPartFrame.vue'
+import MhkPartFrame, { mhkPartFrameProps, type FrameState } from './MhkPartFrame.vue'
 
 export const REPORT_ROUTE = '/pages/test-report/test-report'
 
@@ -47,6 +48,19 @@ export interface PartPageConfig {
   keepBuiltInOnRefusal?: boolean
   /** Each item's heading carries its number ("1、…"). */
   numbered?: boolean
+}
+
+/** The frame's props and the page's answers to its events. */
+type FrameBinding = ExtractPublicPropTypes<typeof mhkPartFrameProps> & {
+  onShowcardpop: () => void
+  onSubmitPapers: () => void
+  onNextQuery: (how: 'a' | 'b') => void
+  onChange: (index: number) => void
+  'onUpdate:cardShown': (shown: boolean) => void
+  onRetry?: () => void
+  onSelect: (pick: [number, string]) => void
+  onInput: (index: number, value: string) => void
+  onRecord: (v: 1 | 2) => void
 }
 
 /** The frame's data and behaviour for one kind of part page. */
@@ -89,7 +103,7 @@ export function definePartPage(config: PartPageConfig) {
         return this.list[this.page]
       },
       /** The frame's props and listeners: `<MhkPartFrame ref="frame" v-bind="frameBinding" />`. */
-      frameBinding(): Record<string, unknown> {
+      frameBinding(): FrameBinding {
         return {
           list: this.list,
           page: this.page,
@@ -105,11 +119,11 @@ export function definePartPage(config: PartPageConfig) {
           note: config.kind === 'oral' ? ORAL_NOTE : '',
           book: this.book,
           onShowcardpop: this.showcardpop,
-          onSubmitPapers: this.submitPapers,
+          onSubmitPapers: () => void this.submitPapers(),
           onNextQuery: this.nextQuery,
           onChange: this.onSwipe,
           'onUpdate:cardShown': (shown: boolean) => (this.cardShown = shown),
-          ...(loads ? { onRetry: this.getQuestions } : {}),
+          ...(loads ? { onRetry: () => void this.getQuestions() } : {}),
           onSelect: this.select,
           onInput: (index: number, value: string) => this.onInput(index, value),
           onRecord: this.record,
@@ -265,6 +279,10 @@ export function definePartPage(config: PartPageConfig) {
         }
         void showModal({ title: '提示', content: '考试时间到', showCancel: false })
       },
+    },
+    // A page without a template of its own is the frame alone.
+    render() {
+      return h(MhkPartFrame, { ref: 'frame', ...this.frameBinding })
     },
   })
 }
