@@ -15,10 +15,9 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { EndpointTable } from '@/utils/api'
 import { isFlag } from '@/utils/flags'
 import { levelForm, levelTalkForm, RecordingRoad, requestScore, runKey, storeAnswer, topicText, type RequestFn, type RoadSnapshot } from '@/utils/scoring'
-import type { ResponseEnvelope } from '@/utils/services'
 import type { ServiceDoLog, TestQuestion } from '@/voicetest/types'
 import { isQuestionRecord, readSavedTest, removeSavedTest, storeSavedTest, type SavedExam, type SavedTest } from './savedTest'
-import { isAccepted, toastRefusal } from '@/utils/reply'
+import { postLevel } from './levelCalls'
 
 /** The exam record (`ExamInfo`) as the runner reads it. */
 export interface ExamInfo {
@@ -70,8 +69,6 @@ export interface RunnerOptions {
 export const END_DELAY_MS = 2500
 /** Index of the talk in a level-test paper. */
 export const TALK_INDEX = 3
-
-type Body = ResponseEnvelope | string | null | undefined
 
 
 
@@ -175,15 +172,10 @@ export class LevelRunner {
     let next = false
     h.load_state = 'loading'
     showLoading({ title: '加载中' })
-    this.o.request({
+    postLevel(this.o.request, {
       url: EndpointTable.level_test.info,
-      method: 'POST',
       data: { exam_id: h.exam_id },
-      success: (body: Body) => {
-        if (!isAccepted(body)) {
-          toastRefusal(body)
-          return
-        }
+      accepted: (body) => {
         next = true
         const info: ExamInfo = body.data && typeof body.data === 'object' ? body.data : {}
         h.info = info
@@ -206,15 +198,10 @@ export class LevelRunner {
     const h = this.host
     let loaded = false
     showLoading({ title: '加载中' })
-    this.o.request({
+    postLevel(this.o.request, {
       url: Number(h.info.exam_id) > 0 ? EndpointTable.level_test.question_list : EndpointTable.level_test.paper_question_list,
-      method: 'POST',
       data: { exam_id: h.exam_id, paper_id: h.info.paper_id ?? '' },
-      success: (body: Body) => {
-        if (!isAccepted(body)) {
-          toastRefusal(body)
-          return
-        }
+      accepted: (body) => {
         const list = Array.isArray(body.data) ? (body.data as unknown[]) : []
         // A paper with no rows, or with a row that is not a question, cannot be taken.
         if (!isPaper(list)) return
@@ -357,15 +344,10 @@ export class LevelRunner {
     }
     this.ending = true
     showLoading({ title: '加载中' })
-    this.o.request({
+    postLevel(this.o.request, {
       url: EndpointTable.level_test.end_test,
-      method: 'POST',
       data: { exam_id: h.exam_id },
-      success: (body: Body) => {
-        if (!isAccepted(body)) {
-          toastRefusal(body)
-          return
-        }
+      accepted: () => {
         if (this.o.mode === 'runner') removeSavedTest()
         this.release()
         this.o.openReport(h.exam_id)
@@ -401,14 +383,9 @@ export class LevelRunner {
   /** The screen is shared: the service counts the share. */
   addShare(): void {
     showLoading({ title: '加载中' })
-    this.o.request({
+    postLevel(this.o.request, {
       url: EndpointTable.level_test.add_share,
-      method: 'POST',
-      success: (body: Body) => {
-        if (!isAccepted(body)) {
-          toastRefusal(body)
-          return
-        }
+      accepted: (body) => {
         const count = (body.data as { count?: unknown } | null)?.count
         this.host.info = { ...this.host.info, share_count: count as number | string }
       },

@@ -1,8 +1,10 @@
 // What every MHK part page does, written once: load the paper by its id,
 // keep the answers by question id, move between questions, count down from
-// the page's own deadline, and hand in. A page adds its own template (the
-// frame with its items) and names its kind, title and hand-in form.
-import { defineComponent } from 'vue'
+// the page's own deadline, and hand in. A page names its kind, title and
+// hand-in form; without a template of its own it is drawn as the frame bound
+// to `frameBinding` (its props and listeners in one record). A page with its
+// own item lead writes the frame in its template with the same binding.
+import { defineComponent, h, type ExtractPublicPropTypes } from 'vue'
 import { pausePlayers } from '@/components/imt-audio/players'
 import { buildRoute, laterOnScreen, navigateBack, navigateTo, setNavigationBarTitle } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -10,6 +12,7 @@ import { EndpointTable, ExtraTable } from '@/utils/api'
 import { callService } from '@/utils/reply'
 import {
   answerSlots,
+  ORAL_NOTE,
   examIdOf,
   movedPage,
   paperAnswers,
@@ -25,7 +28,7 @@ import {
   type PartKind,
 } from './mhkPaper'
 import { PAPER_SECONDS, PaperClock } from './paperClock'
-import type { FrameState } from './MhkPartFrame.vue'
+import MhkPartFrame, { mhkPartFrameProps, type FrameState } from './MhkPartFrame.vue'
 
 export const REPORT_ROUTE = '/pages/test-report/test-report'
 
@@ -43,12 +46,28 @@ export interface PartPageConfig {
   load?: boolean
   /** A refused list keeps the built-in questions instead of leaving the page. */
   keepBuiltInOnRefusal?: boolean
+  /** Each item's heading carries its number ("1、…"). */
+  numbered?: boolean
+}
+
+/** The frame's props and the page's answers to its events. */
+type FrameBinding = ExtractPublicPropTypes<typeof mhkPartFrameProps> & {
+  onShowcardpop: () => void
+  onSubmitPapers: () => void
+  onNextQuery: (how: 'a' | 'b') => void
+  onChange: (index: number) => void
+  'onUpdate:cardShown': (shown: boolean) => void
+  onRetry?: () => void
+  onSelect: (pick: [number, string]) => void
+  onInput: (index: number, value: string) => void
+  onRecord: (v: 1 | 2) => void
 }
 
 /** The frame's data and behaviour for one kind of part page. */
 export function definePartPage(config: PartPageConfig) {
   const loads = config.load !== false
   return defineComponent({
+    components: { MhkPartFrame },
     data() {
       const builtIn = config.builtIn?.() ?? []
       return {
@@ -82,6 +101,33 @@ export function definePartPage(config: PartPageConfig) {
       },
       current(): MhkQuestion | undefined {
         return this.list[this.page]
+      },
+      /** The frame's props and listeners: `<MhkPartFrame ref="frame" v-bind="frameBinding" />`. */
+      frameBinding(): FrameBinding {
+        return {
+          list: this.list,
+          page: this.page,
+          params: this.params,
+          arr: this.arr,
+          seconds: this.seconds,
+          cardShown: this.cardShown,
+          busy: this.busy,
+          state: this.state,
+          kind: this.kind,
+          heading: this.heading,
+          numbered: config.numbered === true,
+          note: config.kind === 'oral' ? ORAL_NOTE : '',
+          book: this.book,
+          onShowcardpop: this.showcardpop,
+          onSubmitPapers: () => void this.submitPapers(),
+          onNextQuery: this.nextQuery,
+          onChange: this.onSwipe,
+          'onUpdate:cardShown': (shown: boolean) => (this.cardShown = shown),
+          ...(loads ? { onRetry: () => void this.getQuestions() } : {}),
+          onSelect: this.select,
+          onInput: (index: number, value: string) => this.onInput(index, value),
+          onRecord: this.record,
+        }
       },
     },
     onLoad(query: Record<string, string>) {
@@ -169,6 +215,10 @@ export function definePartPage(config: PartPageConfig) {
         this.book = { ...this.book, [questionKey(q)]: value }
         return { before, after: value.length, question: q }
       },
+      /** Typed text from the frame's text box; a page may count it as well. */
+      onInput(index: number, value: string) {
+        this.shuru(index, value)
+      },
       /** The oral mark of the current question: 2 marks it, 1 changes nothing. */
       record(v: 1 | 2) {
         const q = this.current
@@ -229,6 +279,10 @@ export function definePartPage(config: PartPageConfig) {
         }
         void showModal({ title: '提示', content: '考试时间到', showCancel: false })
       },
+    },
+    // A page without a template of its own is the frame alone.
+    render() {
+      return h(MhkPartFrame, { ref: 'frame', ...this.frameBinding })
     },
   })
 }
