@@ -158,7 +158,7 @@ function partAverages(userId: number): Record<string, string> {
 /** The latest hand-in of each paper, newest first. */
 function latestByPaper(userId: number): MhkHandInRecord[] {
   const seen = new Map<number, MhkHandInRecord>()
-  for (const h of [...handIns(userId)].sort((a, b) => b.handedAt - a.handedAt)) if (!seen.has(h.paper_id)) seen.set(h.paper_id, h)
+  for (const h of [...handIns(userId)].sort((a, b) => b.handedAt - a.handedAt || b.exam_id - a.exam_id)) if (!seen.has(h.paper_id)) seen.set(h.paper_id, h)
   return [...seen.values()]
 }
 
