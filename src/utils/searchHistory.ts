@@ -2,8 +2,11 @@
 // keywords under the screen's own storage key, in the order first searched,
 // each once, the latest 20 kept (blank keywords are neither searched nor
 // stored); and a count of the searches sent, so that a slow reply to an
-// earlier search never replaces the latest one.
+// earlier search never replaces the latest one. `keywordSearchScreen` is
+// what a search screen does with them; the screen adds how it searches.
+import { defineComponent } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { defaultShareRecord } from '@/utils/share'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /** How many searched keywords the phone keeps. */
@@ -20,8 +23,10 @@ export function withKeyword(list: readonly string[], key: string, limit = SEARCH
   return [...list, key].slice(-limit)
 }
 
+export type HistoryKey = 'shopsearchkey' | 'videosearchkey'
+
 /** The history kept under `key`: read it, add a searched keyword (as searched), or clear it. */
-export function keywordHistory(key: 'shopsearchkey' | 'videosearchkey') {
+export function keywordHistory(key: HistoryKey) {
   const storageKey = StorageKeys[key]
   const read = (): string[] => readKeywords(getStorageSync<unknown>(storageKey))
   return {
@@ -50,4 +55,40 @@ export class LatestReply {
   isLatest(n: number): boolean {
     return n === this.last
   }
+}
+
+/**
+ * A search screen's typed keyword, its history (read on every show) and the
+ * count of its searches; the screen adds `search`, which calls
+ * `rememberKeyword` with what it searches and checks `replies` on the reply.
+ */
+export function keywordSearchScreen(key: HistoryKey) {
+  const kept = keywordHistory(key)
+  return defineComponent({
+    data() {
+      return {
+        key_name: '',
+        history: [] as string[],
+        replies: new LatestReply(),
+      }
+    },
+    onShow() {
+      this.getSearchKeyHistory()
+    },
+    onShareAppMessage() {
+      return defaultShareRecord()
+    },
+    methods: {
+      getSearchKeyHistory() {
+        this.history = kept.read()
+      },
+      rememberKeyword(keyword: string) {
+        this.history = kept.remember(keyword)
+      },
+      delhistory() {
+        kept.clear()
+        this.history = []
+      },
+    },
+  })
 }
