@@ -425,7 +425,8 @@ test('search keeps a history without blanks or repeats and shows only the latest
   expect(await callsTo(request, 'shop.search')).toHaveLength(0)
   await expect(top(page).locator('[data-test="history-key"]')).toHaveCount(0)
 
-  await field.fill('耳麦')
+  // Spaces around a keyword are not part of it: the history keeps it trimmed.
+  await field.fill(' 耳麦 ')
   await go.click()
   await expect(top(page).locator('[data-test="results"] [data-goods-id]')).toHaveCount(1)
   await field.fill('没有这种东西')

@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, readHistory, refundReason, regionAreaList, rememberKeyword, withoutBlanks } from './mallRecords'
-
-describe('search history', () => {
-  it.each([
-    [['教材'], '耳麦', ['教材', '耳麦']],
-    [['教材', '耳麦'], '教材', ['教材', '耳麦']],
-    [['教材'], '   ', ['教材']],
-    [['教材'], ' 卡片 ', ['教材', '卡片']],
-  ])('after %j searching %j keeps %j', (before, key, after) => {
-    expect(rememberKeyword(before, key)).toEqual(after)
-  })
-
-  it('keeps the newest twenty keywords', () => {
-    const full = Array.from({ length: 20 }, (_, i) => `词${i}`)
-    const next = rememberKeyword(full, '新词')
-    expect(next).toHaveLength(20)
-    expect(next[0]).toBe('词1')
-    expect(next[19]).toBe('新词')
-  })
-
-  it('reads a damaged stored value as an empty history', () => {
-    expect(readHistory('教材')).toEqual([])
-    expect(readHistory(['教材', 3, '', null])).toEqual(['教材'])
-  })
-})
+import { addressLine, refundReason, regionAreaList, withoutBlanks } from './mallRecords'
 
 describe('address texts', () => {
   it('runs the region and street together and drops every blank', () => {

@@ -37,30 +37,10 @@ export interface RegionTable {
   areas: Record<string, RegionItem[]>
 }
 
-/** How many searched keywords the phone keeps. */
-export const SEARCH_HISTORY_LIMIT = 20
-
 /** The region and street of an address run together, as every screen shows it. */
 export function addressLine(a: Address | null | undefined): string {
   if (!a) return ''
   return [a.province, a.city, a.area, a.address].map((v) => (v == null ? '' : String(v))).join('')
-}
-
-/** The stored history as a list of texts (anything else stored reads as empty). */
-export function readHistory(stored: unknown): string[] {
-  return Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string' && k.trim() !== '') : []
-}
-
-/**
- * The history after searching `keyword`: blank keywords change nothing, a
- * keyword already kept keeps its place, a new one goes to the end and the
- * oldest ones drop out beyond the limit.
- */
-export function rememberKeyword(history: readonly string[], keyword: string, limit = SEARCH_HISTORY_LIMIT): string[] {
-  const key = keyword.trim()
-  const list = readHistory(history)
-  if (!key || list.includes(key)) return list
-  return [...list, key].slice(-limit)
 }
 
 /** Every whitespace character removed, wherever it stands. */

@@ -4,6 +4,8 @@
 // A picture that fails keeps its place and is marked, so the learner can
 // try again (only the failed ones are sent again) or remove it.
 import { uploadFile } from '@/platform/network'
+import { laterOnScreen, navigateBack } from '@/platform/router'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { EndpointTable } from '@/utils/api'
 import { isErrcode } from '@/utils/flags'
 
@@ -68,4 +70,30 @@ export async function uploadAll(list: PickedPicture[], upload: (path: string) =>
     }),
   )
   return list.every((p) => p.state === 'done') ? list.map((p) => p.url) : null
+}
+
+/**
+ * The submission of a form with pictures (a review, an after-sales
+ * request): uploads what is picked ("上传中"), then `send`s the form with
+ * the addresses in picked order; once it is accepted says "提交成功" and
+ * goes back. Resolves false when nothing was sent or the form was refused,
+ * so the screen frees its submit control and the learner can try again.
+ */
+export async function submitWithPictures(owner: object, list: PickedPicture[], send: (urls: string[]) => Promise<boolean>): Promise<boolean> {
+  let urls: string[] = []
+  if (list.length) {
+    showLoading({ title: '上传中' })
+    const done = await uploadAll(list)
+    hideLoading()
+    if (!done) {
+      // The failed pictures are marked; the learner retries or removes them.
+      showToast({ title: '上传失败', icon: 'none' })
+      return false
+    }
+    urls = done
+  }
+  if (!(await send(urls))) return false
+  showToast({ title: '提交成功', icon: 'success' })
+  laterOnScreen(owner, 1000, () => void navigateBack())
+  return true
 }
