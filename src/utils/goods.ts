@@ -1,7 +1,7 @@
-// The recommended goods that the home and level-test tabs show.
-import { hideLoading, showModal } from '@/platform/ui'
+// What the home and level-test tabs both load: the recommended goods and the home page's record.
+import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { EndpointTable } from './api'
-import { isAccepted } from './reply'
+import { isAccepted, toastRefusal } from './reply'
 import type { ServiceCall } from './services'
 
 /** Asks `shop.goods_rec`; `took` gets the list on an accepted reply, a network failure shows the warning. */
@@ -14,6 +14,23 @@ export function loadRecommendedGoods<T = unknown>(request: (c: ServiceCall) => v
     },
     fail: (err) => {
       void showModal({ title: '警告', content: err.errMsg, showCancel: false })
+    },
+    complete: () => hideLoading(),
+  })
+}
+
+/** Asks `index.homepage` behind the loading indicator; `took` gets its data record on an accepted reply, a refusal is shown. */
+export function loadHomepage(request: (c: ServiceCall) => void, took: (data: Record<string, any>) => void): void {
+  showLoading({ title: '加载中' })
+  request({
+    url: EndpointTable.index.homepage,
+    method: 'GET',
+    success: (body: unknown) => {
+      if (!isAccepted(body)) {
+        toastRefusal(body, '加载失败')
+        return
+      }
+      took(body.data ?? {})
     },
     complete: () => hideLoading(),
   })
