@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { collectBadge, countdownParts, courseCardLabel, isBlankText, listedOn, priceText, type CourseRecord } from './courseRecord'
+import { collectBadge, countdownParts, courseCardLabel, courseRowLabels, isBlankText, listedOn, priceText, type CourseRecord } from './courseRecord'
 
 describe('course cards', () => {
   it.each([
@@ -32,6 +32,20 @@ describe('course cards', () => {
     [{ style: 0, free_viplevelids: '2', entry_test_type: 1 }, '单音'],
   ] as Array<[CourseRecord, string]>)('the collection badges %o as "%s"', (c, badge) => {
     expect(collectBadge(c)).toBe(badge)
+  })
+
+  it.each([
+    [{ is_pay: 0, present_price: '9', color: '0', tagname: '热门' }, {}, { tag: '热门', tagRed: false, price: '￥9.00', priceNote: '' }],
+    [{ is_pay: '0', present_price: '9', color: 1 }, { free: true }, { tag: '', tagRed: true, price: '免费', priceNote: '' }],
+    [{ is_pay: 1, present_price: '9', pintuan_price: '5', color: '' }, { free: true, groupPrice: true }, { tag: '', tagRed: false, price: '￥9.00', priceNote: '￥5.00 拼购价' }],
+    [{ is_pay: 0, pintuan_price: '5' }, { free: true, groupPrice: true }, { tag: '', tagRed: false, price: '免费', priceNote: '' }],
+    [{ is_pay: 1, present_price: 1, pintuan_price: '' }, { groupPrice: true }, { tag: '', tagRed: false, price: '￥1.00', priceNote: '' }],
+  ] as Array<[CourseRecord, { free?: boolean; groupPrice?: boolean }, object]>)('a list row of %o with %o shows %o', (c, opts, shown) => {
+    expect(courseRowLabels(c, opts)).toMatchObject(shown)
+  })
+
+  it('a list row counts sales and group-buy sales', () => {
+    expect(courseRowLabels({ virtual_sellnum: '3', virtual_pintuannum: 2 }).count).toBe('5人购买')
   })
 
   it('counts money in fen and shows two decimals', () => {

@@ -106,6 +106,20 @@ export function learnerCount(c: CourseRecord): number {
   return numberOf(c.virtual_sellnum) + numberOf(c.virtual_pintuannum)
 }
 
+/** What a row of a course list shows beside the course: `<CourseRow v-bind="courseRowLabels(item)" />`. */
+export function courseRowLabels(c: CourseRecord, opts: { free?: boolean; groupPrice?: boolean } = {}) {
+  const unset = (v: unknown) => v === undefined || v === null || v === ''
+  return {
+    tag: c.tagname ? String(c.tagname) : '',
+    tagRed: !unset(c.color) && !isFlag(c.color, 0),
+    /** `free`: a course that is not paid for says "免费" instead of its price. */
+    price: opts.free && !isPaid(c) ? '免费' : priceText(c.present_price),
+    /** `groupPrice`: a paid course with a group-buy price shows it after its own. */
+    priceNote: opts.groupPrice && isPaid(c) && !unset(c.pintuan_price) ? priceText(c.pintuan_price) + ' 拼购价' : '',
+    count: learnerCount(c) + '人购买',
+  }
+}
+
 /** The screen an item opens: the live room for a live class, else the course detail. */
 export function courseRoute(c: CourseRecord): string {
   return isLive(c) ? buildRoute('/pages/live-class/live-class', { video_id: c.id ?? '' }) : buildRoute('/pages/course-detail/course-detail', { video_id: c.id ?? '' })
