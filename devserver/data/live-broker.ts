@@ -29,6 +29,7 @@ import type { WebSocketServer, WebSocket } from 'ws'
 import mqtt, { type MqttClient } from 'mqtt'
 import { onReset } from '../core/state'
 import { LIVE_APP_ID, LIVE_PUBKEY, LIVE_SUBKEY, liveExtras } from './live-samples'
+import { readControlJson, sendControlJson } from '../core/controlBody'
 
 interface BrokerLike {
   authenticate: (client: unknown, username: string | undefined, password: Buffer | undefined, done: (err: (Error & { returnCode: number }) | null, ok: boolean | null) => void) => void
@@ -327,48 +328,28 @@ function reset(): void {
 }
 onReset(reset)
 
-function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      try {
-        const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
-        resolve(v && typeof v === 'object' ? v : {})
-      } catch {
-        resolve({})
-      }
-    })
-  })
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(body))
-}
-
 /** Test-only controls of the broker (see the top of this file). */
 export function handleLiveBrokerControl(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== 'POST') return false
   if (url.pathname === '/__control/live-broker') {
-    void readBody(req).then(async (body) => {
+    void readControlJson(req).then(async (body) => {
       if (body.broker === 'mosquitto' || body.broker === 'stand-in') {
         try {
           await useBroker(body.broker)
         } catch (e) {
-          return sendJson(res, 503, { ok: false, error: e instanceof Error ? e.message : String(e) })
+          return sendControlJson(res, 503, { ok: false, error: e instanceof Error ? e.message : String(e) })
         }
       }
       if (body.downMs !== undefined) restartBroker(Math.min(Number(body.downMs) || 0, MAX_DOWN_MS))
-      sendJson(res, 200, { ok: true, broker: mode, clients: mode === 'mosquitto' ? passedThrough.size / 2 : (sockets?.clients.size ?? 0) })
+      sendControlJson(res, 200, { ok: true, broker: mode, clients: mode === 'mosquitto' ? passedThrough.size / 2 : (sockets?.clients.size ?? 0) })
     })
     return true
   }
   if (url.pathname === '/__control/live-publish') {
-    void readBody(req).then((body) => {
+    void readControlJson(req).then((body) => {
       const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? {})
       publishRaw(roomTopic(String(body.video_id ?? '')), Buffer.from(payload, 'utf8'), body.retain === true)
-      sendJson(res, 200, { ok: true, bytes: Buffer.byteLength(payload) })
+      sendControlJson(res, 200, { ok: true, bytes: Buffer.byteLength(payload) })
     })
     return true
   }

@@ -24,6 +24,7 @@ import { sampleCourses } from './course-samples'
 import { vipActive } from './vip-store'
 import { brokerPassword, handleLiveBrokerControl, publishToRoom, setRoomGate } from './live-broker'
 import { LIVE_APP_ID, LIVE_CATEGORIES, LIVE_PUBKEY, liveExtras, liveTimeText, liveOnlyLectures, sampleChat, sampleRewards, type LiveOnly } from './live-samples'
+import { readControlJson, sendControlJson } from '../core/controlBody'
 
 interface ChatItem {
   id: number
@@ -405,21 +406,6 @@ export const liveAodianHandlers: GroupHandlers = {
   },
 }
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      try {
-        const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
-        resolve(v && typeof v === 'object' ? v : {})
-      } catch {
-        resolve({})
-      }
-    })
-  })
-}
-
 /** Mutes a learner in a room, as a lecturer would. */
 export function muteLearner(videoId: number, userId: number): void {
   setOf(muted, videoId).add(userId)
@@ -444,19 +430,16 @@ const LIVE_MEDIA: Record<string, string> = { webm: 'video/webm' }
  */
 export function handleLiveRoutes(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (handleLiveBrokerControl(req, res, url)) return true
-  const send = (status: number, body: unknown) => {
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-    res.end(JSON.stringify(body))
-  }
+  const send = (status: number, body: unknown) => sendControlJson(res, status, body)
   if (req.method === 'POST' && url.pathname === '/__control/live-mute') {
-    void readJson(req).then((b) => {
+    void readControlJson(req).then((b) => {
       muteLearner(idOf(b.video_id), idOf(b.user_id))
       send(200, { ok: true })
     })
     return true
   }
   if (req.method === 'POST' && url.pathname === '/__control/live-review') {
-    void readJson(req).then((b) => send(200, { ok: reviewApplication(idOf(b.user_id), idOf(b.status), String(b.apply_msg ?? '')) }))
+    void readControlJson(req).then((b) => send(200, { ok: reviewApplication(idOf(b.user_id), idOf(b.status), String(b.apply_msg ?? '')) }))
     return true
   }
   if (!url.pathname.startsWith('/live-media/')) return false

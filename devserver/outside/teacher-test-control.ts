@@ -7,31 +7,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { backdateMainExam, deadlineOf, mainExamsOf } from '../data/teacher-tests-store'
 import { completeReview } from '../data/teacher-tests-handlers'
 import { resetHooks } from '../core/state'
-
-function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      try {
-        const v = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}')
-        resolve(v && typeof v === 'object' ? v : {})
-      } catch {
-        resolve({})
-      }
-    })
-    req.on('error', () => resolve({}))
-  })
-}
-
-function send(res: ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(body))
-}
+import { readControlJson, sendControlJson as send } from '../core/controlBody'
 
 export async function handleTeacherTestControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (url.pathname !== '/__control/teacher-test' || req.method !== 'POST') return false
-  const body = await readJson(req)
+  const body = await readControlJson(req)
   const uid = Number(body.user_id) || 0
   const newest = mainExamsOf(uid).sort((a, b) => b.id - a.id)[0]
   if (!newest) {
