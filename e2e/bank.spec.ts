@@ -3,6 +3,7 @@
 // and its report; the figures and record lists that follow the hand-in; the
 // chapter test page with favourites; the VIP gates.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { STANDIN, calls, clearCalls, fault, resetStandIn } from './support/standin'
 import { signIn } from './support/session'
 
@@ -30,7 +31,6 @@ async function shot(page: Page, name: string) {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png` })
 }
-const top = (page: Page) => page.locator('.qh-page--top')
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)

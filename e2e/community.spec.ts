@@ -2,6 +2,7 @@
 // their sign-up, and the free test-paper campaigns, in Chromium against the
 // stand-in. The composer records through the fake microphone.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
 import { answerChanged, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
@@ -18,8 +19,6 @@ test.use({
   },
 })
 
-
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const callsTo = async (request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> => (await calls(request)).filter((c) => c.endpoint === endpoint)
 

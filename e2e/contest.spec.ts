@@ -5,7 +5,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
 const executablePath = await findChromium()
@@ -45,7 +45,6 @@ async function sessions(request: APIRequestContext): Promise<Session[]> {
   return ((await (await request.get(`${STANDIN}/__engine/control`)).json()) as { sessions: Session[] }).sessions
 }
 
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const question = (page: Page, i: number) => page.locator(`[data-test="question-${i}"]`)
 

@@ -5,9 +5,10 @@
 // simulated payment, the exam count-down, the lecturer's review with its
 // voice, comments and likes; time-up, the certificate and the older screen.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { signIn } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
@@ -29,15 +30,7 @@ interface Session {
   nickname: string
 }
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
-
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 /** Signs the learner up for a free level through the service itself. */
 async function signUpFree(request: APIRequestContext, me: Session, levelId = 32): Promise<string> {

@@ -2,20 +2,10 @@
 // with its trial, purchase and password, reviews with pictures, group buys,
 // search, collections, categories and lecturers.
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { top } from './support/screen'
 import { fileURLToPath } from 'node:url'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-const top = (page: Page) => page.locator('.qh-page--top')
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 
 const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})
 
@@ -239,14 +229,6 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
 })
-
-/** Calls the stand-in's service path as the app would, with the session headers. */
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s?: Session) {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (s) Object.assign(headers, { rdsession: s.rdsession, openid: s.openid, unionid: s.unionid })
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 /** The platform sign-in a screen asks for, taken through the simulated sheets; binds `phone` when the sheet offers it. */
 async function platformSignIn(page: Page) {

@@ -1,7 +1,8 @@
 // Into the level test: the introduction, the paper draw with its start gate
 // and pay mask, the simulated WeChat payment and share, and the exam guide.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { top } from './support/screen'
+import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, serviceCall } from './support/standin'
 import { signIn } from './support/session'
 
 interface Session {
@@ -11,16 +12,7 @@ interface Session {
   user_id: number
 }
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const DRAW = '/#/pages/test-rating-results/test-rating-results'
-
-/** Calls the stand-in's service path as the app would, with the session headers. */
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s?: Session) {
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-  if (s) Object.assign(headers, { rdsession: s.rdsession, openid: s.openid, unionid: s.unionid })
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
   return (await calls(request)).filter((c) => c.endpoint === endpoint)

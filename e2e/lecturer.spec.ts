@@ -5,9 +5,10 @@
 // picker; the application with its checks, refusal, fee and free class; and
 // the failures of a spoken review (upload, store, hiding the screen).
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
@@ -21,28 +22,12 @@ test.use({
   },
 })
 
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0a8f5a30000000049454e44ae426082', 'hex') })
 
 const account = (request: APIRequestContext, body: Record<string, unknown>) => createLearner(request, body)
 
 const signIn = (page: Page, s: { rdsession: string }) => useSession(page, s)
-
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 async function visit(page: Page, route: string) {
   await page.goto('about:blank')

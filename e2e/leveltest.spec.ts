@@ -4,9 +4,10 @@
 // time limits are shortened in the question-list replies (the runner takes
 // `timelong` from the service), except where a test is about the limit.
 import { test, expect, type Page, type Response } from '@playwright/test'
+import { top } from './support/screen'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
@@ -19,10 +20,6 @@ test.use({
     args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
   },
 })
-
-
-const top = (page: Page) => page.locator('.qh-page--top')
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 
 /** Serves the exam's questions with the time limits given (seconds by position; the rest keep theirs). */
 async function timeLimits(page: Page, limits: number[]) {

@@ -6,15 +6,14 @@
 // default; anything above the 15 s the reconnect schedule takes to give up
 // proves the same).
 import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { calls, clearCalls, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { top } from './support/screen'
+import { calls, clearCalls, resetStandIn, STANDIN, byEndpoint } from './support/standin'
 import { createLearner, useSession, type TestSession } from './support/session'
 
 const OUTAGE_MS = Number(process.env.QH_LIVE_OUTAGE_MS ?? 20000) || 20000
 const BROKERS = ['stand-in', 'mosquitto'] as const
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const rows = (page: Page) => top(page).locator('[data-test="chat-list"] .lc-msg')
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 
 async function learnerPage(browser: Browser, info: TestInfo, s: TestSession): Promise<Page> {
   const ctx = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })

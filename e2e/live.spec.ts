@@ -4,9 +4,10 @@
 // the password unlock; the share poster saved as a picture; the lecture list
 // and the live-lecture application.
 import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { top } from './support/screen'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, byEndpoint } from './support/standin'
 import { createLearner, useSession } from './support/session'
 
 interface Session {
@@ -17,8 +18,6 @@ interface Session {
   nickname: string
 }
 
-const top = (page: Page) => page.locator('.qh-page--top')
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const SHOTS = process.env.QH_SHOTS ?? ''
 
 const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})

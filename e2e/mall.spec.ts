@@ -3,7 +3,8 @@
 // state with payment, cancel, receipt and delete, after-sales with proof
 // pictures, tracking, reviews, and the address book.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { top } from './support/screen'
+import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, serviceCall } from './support/standin'
 import { signIn, useSession } from './support/session'
 
 interface Session {
@@ -13,19 +14,11 @@ interface Session {
   user_id: number
 }
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 // A 2x2 PNG, enough for the picture upload to accept it.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-/** Calls the stand-in's service path as the app would, with the session headers. */
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 /** Opens a screen by its address in a fresh page load (a change of the hash alone keeps the running app). */
 async function visit(page: Page, hash: string) {

@@ -3,11 +3,9 @@
 // swipe during a tap, the count-down's time-out, a refused hand-in, the
 // writing and speaking pages that send nothing, and the paper report.
 import { test, expect, type Page } from '@playwright/test'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
-
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const question = (page: Page, i: number) => page.locator(`[data-test="question-${i}"]`)
 const counter = (page: Page) => page.locator('[data-test="counter"]')

@@ -3,11 +3,12 @@
 // payment, a checkpoint answered and scored, the sound list, a sound's
 // detail with its drill gate, a drill answered and scored, and a failed
 // upload that the learner records again.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { signIn } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
@@ -21,23 +22,7 @@ test.use({
   },
 })
 
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
-
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
 async function shot(page: Page, name: string) {

@@ -2,10 +2,10 @@
 // load again; screens opened without the query they need say so and offer
 // back; signed-out contest screens lead to the login screen.
 import { test, expect, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { calls, clearCalls, fault, resetStandIn } from './support/standin'
 import { signIn } from './support/session'
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function open(page: Page, url: string) {

@@ -3,10 +3,10 @@
 // never lands on a screen the learner went back to, and a back press closes
 // only what the shown screen has open.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { calls, clearCalls, resetStandIn, STANDIN } from './support/standin'
 import { createLearner, type TestSession } from './support/session'
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const pagesOf = (page: Page, route: string) => page.locator(`.qh-host > .qh-page[data-route="${route}"]`)
 const sheet = (page: Page) => page.locator('.sim-sheet')
 

@@ -4,11 +4,12 @@
 // recorded again, the screen is left mid-paper and resumed), hands in and
 // sees the scores; a lecturer takes the exam, plays the learner's own
 // recordings and reviews them; the learner reads the review.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { top } from './support/screen'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
-import { createLearner, useSession, type TestSession } from './support/session'
+import { calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
+import { createLearner, useSession } from './support/session'
 
 const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
 const executablePath = await findChromium()
@@ -21,15 +22,7 @@ test.use({
   },
 })
 
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
-
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: TestSession) {
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
-}
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
 async function shot(page: Page, name: string) {

@@ -3,7 +3,8 @@
 // the commission and withdraws it once; the sample learner's team, records,
 // cards and withdrawals; refusals and the gates of these screens.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { top } from './support/screen'
+import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, serviceCall } from './support/standin'
 
 interface Session {
   rdsession: string
@@ -14,7 +15,6 @@ interface Session {
 }
 
 const SHOTS = process.env.QH_SHOTS_DIR
-const top = (page: Page) => page.locator('.qh-page--top')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
@@ -68,12 +68,6 @@ async function openAs(page: Page, route: string, s: Session | null, platform = t
   )
   await reopen(page, route)
   await expect(top(page)).toHaveAttribute('data-route', shown.split('?')[0])
-}
-
-async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s: Session) {
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', rdsession: s.rdsession, openid: s.openid, unionid: s.unionid }
-  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
-  return res.json()
 }
 
 test.beforeEach(async ({ request }) => {

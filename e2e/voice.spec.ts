@@ -3,7 +3,7 @@
 import { test, expect, chromium, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { STANDIN, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
 const fixture = (name: string) => fileURLToPath(new URL(`fixtures/${name}`, import.meta.url))
@@ -31,8 +31,6 @@ async function scoreShown(page: Page): Promise<number> {
 async function shot(page: Page, name: string) {
   if (process.env.QH_SHOTS) await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png`, fullPage: true })
 }
-
-const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
 
 test.use({ launchOptions: { executablePath, args: micFrom('reading-sentence.wav'), chromiumSandbox: !isRoot } })
 

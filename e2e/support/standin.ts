@@ -48,3 +48,14 @@ export async function fault(
 ) {
   await request.post(`${STANDIN}/__control/fault`, { data: f })
 }
+
+/** The logged calls of one endpoint key. */
+export const byEndpoint = (log: LoggedCall[], endpoint: string) => log.filter((c) => c.endpoint === endpoint)
+
+/** Calls the stand-in's service path as the app does: form fields, and the session headers when `s` is given. */
+export async function serviceCall(request: APIRequestContext, path: string, form: Record<string, string | number>, s?: { rdsession: string; openid: string; unionid: string }) {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (s) Object.assign(headers, { rdsession: s.rdsession, openid: s.openid, unionid: s.unionid })
+  const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
+  return res.json()
+}
