@@ -1,5 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { top } from './support/screen'
+import { calls, clearCalls, fault, resetStandIn, serviceCall, STANDIN, type LoggedCall } from './support/standin'
 import { signIn } from './support/session'
 
 const SHOTS = process.env.QH_SHOTS_DIR
@@ -7,8 +8,6 @@ const SHOTS = process.env.QH_SHOTS_DIR
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
-
-const top = (page: Page) => page.locator('.qh-page--top')
 
 async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
   return (await calls(request)).filter((c) => c.endpoint === endpoint)
@@ -63,11 +62,14 @@ test('a cold start draws the tab once its replies are in, with no picture reques
   page.on('request', (r) => {
     if (r.resourceType() === 'image' && r.url().includes('/static/images/')) pictures.push(r.url())
   })
+  // The service's counters move with the date: read them as the tab will.
+  const counted = (await serviceCall(request, 'app/testnumber', {})).data as Record<string, number>
+  const counters = [counted.month_user, counted.today_user, counted.yesterday_user].map(String)
   await page.goto('/')
   await page.waitForFunction(() => (window as unknown as { firstPicture?: unknown }).firstPicture)
   const first = await page.evaluate(() => (window as unknown as { firstPicture: { counters: string[] } }).firstPicture)
   // The counters are the service's in the very first picture: no frame of zeros before them.
-  expect(first.counters).toEqual(['13676', '436', '512'])
+  expect(first.counters).toEqual(counters)
   await expect(top(page).locator('.tabbar-item svg')).toHaveCount(5)
   expect(pictures).toEqual([])
 
@@ -79,7 +81,7 @@ test('a cold start draws the tab once its replies are in, with no picture reques
   const held = await page.evaluate(() => (window as unknown as { firstPicture: { at: number; counters: string[] } }).firstPicture)
   expect(held.counters).toEqual(['0', '0', '0'])
   expect(held.at).toBeLessThan(2500)
-  await expect(top(page).locator('.wt-counter-num').first()).toHaveText('13676')
+  await expect(top(page).locator('.wt-counter-num').first()).toHaveText(counters[0])
 })
 
 test('signed out, "全真测试" opens the test introduction without asking for the aim check', async ({ page, request }) => {
