@@ -1,20 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ConnectSocketOptions } from '@/platform/socket'
 import { FakeRecorder } from '@/platform/recorder/testSupport'
 import { APP, FakeSocket, REQUEST, callbackSpies as cb, quietOnFakeTimers } from './testSupport'
 
 const h = vi.hoisted(() => ({ sockets: [] as unknown[] }))
 
-vi.mock('@/platform/socket', async () => {
-  const { FakeSocket: Fake } = await import('./testSupport')
-  return {
-    connectSocket: (o: ConnectSocketOptions) => {
-      const s = new Fake(o)
-      h.sockets.push(s)
-      return s
-    },
-  }
-})
+vi.mock('@/platform/socket', () => import('./testSupport').then((s) => s.socketDouble(h.sockets)))
 vi.mock('@/platform/network/rawPost', () => ({ rawPost: async () => ({ statusCode: 200 }) }))
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 

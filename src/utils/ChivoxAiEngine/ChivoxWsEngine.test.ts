@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ConnectSocketOptions } from '@/platform/socket'
 import { APP, AUDIO, FakeSocket, REQUEST, callbackSpies as cb, quietOnFakeTimers } from './testSupport'
 
 const h = vi.hoisted(() => ({
@@ -7,17 +6,7 @@ const h = vi.hoisted(() => ({
   posts: [] as { url: string; body: string }[],
 }))
 
-vi.mock('@/platform/socket', async () => {
-  const { FakeSocket: Fake } = await import('./testSupport')
-  return {
-    connectSocket: (o: ConnectSocketOptions) => {
-      const s = new Fake(o)
-      h.sockets.push(s)
-      o.success?.({ errMsg: 'connectSocket:ok' })
-      return s
-    },
-  }
-})
+vi.mock('@/platform/socket', () => import('./testSupport').then((s) => s.socketDouble(h.sockets, true)))
 
 vi.mock('@/platform/network/rawPost', () => ({
   rawPost: async (url: string, body: string) => {

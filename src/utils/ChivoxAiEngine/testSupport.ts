@@ -70,6 +70,22 @@ export class FakeSocket implements SocketTask {
   }
 }
 
+/**
+ * The socket module, for `vi.mock('@/platform/socket', ...)`: every socket
+ * made goes into `sockets`; `answered` has the platform accept each request
+ * at once through its success callback.
+ */
+export function socketDouble(sockets: unknown[], answered = false) {
+  return {
+    connectSocket: (o: ConnectSocketOptions) => {
+      const s = new FakeSocket(o)
+      sockets.push(s)
+      if (answered) o.success?.({ errMsg: 'connectSocket:ok' })
+      return s
+    },
+  }
+}
+
 export const APP = { applicationId: 'app-1', sig: 'secret-sig', alg: 'sha1', userId: '42' }
 export const REQUEST = { coreType: 'cn.word.raw', refText: '你好', rank: 100 }
 export const AUDIO = { audioType: 'mp3', channel: 1, sampleBytes: 2, sampleRate: 16000 }
