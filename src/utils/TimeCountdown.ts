@@ -25,6 +25,27 @@ function split(d: number): { days: number; hours: number; minutes: number; secon
 
 const int = (v: unknown): number => parseInt(String(v), 10)
 
+/**
+ * Takes one second off the figures of `rec`, named most significant first:
+ * the lowest figure above 0 drops by one and every figure below it starts
+ * again at its highest value (23 hours, 59 minutes or seconds). False when
+ * every figure is already 0.
+ */
+function tickDown<K extends string>(rec: Partial<Record<K, unknown>>, figures: ReadonlyArray<readonly [K, number]>): boolean {
+  const values = figures.map(([field]) => int(rec[field]))
+  for (let i = figures.length - 1; i >= 0; i--) {
+    if (!(values[i] > 0)) continue
+    rec[figures[i][0]] = two(values[i] - 1)
+    for (const [field, highest] of figures.slice(i + 1)) rec[field] = highest
+    return true
+  }
+  return false
+}
+
+// Each figure with the value it starts again at; the first never starts again.
+const AREA_FIGURES = [['Areahours', 23], ['Areaminutes', 59], ['Areaseconds', 59]] as const
+const ARR_FIGURES = [['Arrdays', 0], ['Arrhours', 23], ['Arrminutes', 59], ['Arrseconds', 59]] as const
+
 export interface AreaFigures {
   Areahours?: Figure
   Areaminutes?: Figure
@@ -41,19 +62,7 @@ export function Areacountdown(end: number, target: AreaFigures): Promise<void> {
   target.Areaseconds = two(t.seconds)
   return new Promise<void>((resolve) => {
     const timer = setInterval(() => {
-      const h = int(target.Areahours)
-      const m = int(target.Areaminutes)
-      const s = int(target.Areaseconds)
-      if (s > 0) {
-        target.Areaseconds = two(s - 1)
-      } else if (m > 0) {
-        target.Areaminutes = two(m - 1)
-        target.Areaseconds = 59
-      } else if (h > 0) {
-        target.Areahours = two(h - 1)
-        target.Areaminutes = 59
-        target.Areaseconds = 59
-      } else {
+      if (!tickDown(target, AREA_FIGURES)) {
         clearInterval(timer)
         console.log('[TimeCountdown] 倒计时结束！')
         resolve()
@@ -96,27 +105,7 @@ export function Arrcountdown(ends: readonly number[], target: ArrTarget): Promis
   target.AllSetTime = setInterval(() => {
     ends.forEach((_end, i) => {
       const rec = target.auctionList[i]
-      const d = int(rec?.Arrdays)
-      const h = int(rec?.Arrhours)
-      const m = int(rec?.Arrminutes)
-      const s = int(rec?.Arrseconds)
-      if (s > 0) {
-        rec.Arrseconds = two(s - 1)
-      } else if (m > 0) {
-        rec.Arrminutes = two(m - 1)
-        rec.Arrseconds = 59
-      } else if (h > 0) {
-        rec.Arrhours = two(h - 1)
-        rec.Arrminutes = 59
-        rec.Arrseconds = 59
-      } else if (d > 0) {
-        rec.Arrdays = two(d - 1)
-        rec.Arrhours = 23
-        rec.Arrminutes = 59
-        rec.Arrseconds = 59
-      } else {
-        console.log('[TimeCountdown] 该项数据倒计时结束')
-      }
+      if (!rec || !tickDown(rec, ARR_FIGURES)) console.log('[TimeCountdown] 该项数据倒计时结束')
     })
   }, 1000)
   return new Promise<never>(() => {})

@@ -85,7 +85,7 @@ describe('parts and footer tabs', () => {
 
   it('draws the passage from line 0 alone and breaks the row after every "。"', () => {
     const w = mountResult({ current_type: 3 })
-    const rows = w.findAll('.vr-prow').map((r) => r.findAll('.vr-chn').map((c) => c.text()).join(''))
+    const rows = w.findAll('.vr-prow').map((r) => r.findAll('.sw-text').map((c) => c.text()).join(''))
     expect(rows).toEqual(['那是树。', '它高。'])
   })
 
@@ -94,7 +94,7 @@ describe('parts and footer tabs', () => {
     expect(w.find('.vr-tab--on').text()).toBe('命题')
     expect(w.find('.vr-select').text()).toBe('我的愿望')
     expect(texts(w, '.vr-tline')).toEqual(['我的愿望。', '是老师'])
-    expect(w.find('.vr-box .vr-py').exists()).toBe(false)
+    expect(w.find('.vr-box .sw-py').exists()).toBe(false)
   })
 
   it.each([4, 6])('draws a type-%i talk in the talk part', (type) => {
@@ -123,9 +123,9 @@ describe('pinyin', () => {
     const list = levelTestFixture()
     const w = mountResult({ question_list: list })
     expect(list[0].do_log && (list[0].do_log as any).result.lines[0].words[0].pinyin).toBe('zhuō')
-    expect(w.find('.vr-py').exists()).toBe(false)
+    expect(w.find('.vr-part .sw-py').exists()).toBe(false)
     await w.setProps({ show_pinyin: true })
-    expect(w.findAll('.vr-py')[0].text()).toBe('zhuō')
+    expect(w.findAll('.vr-part .sw-py')[0].text()).toBe('zhuō')
   })
 })
 
@@ -151,7 +151,7 @@ describe('popups', () => {
     const classes = w.findAll('.pf-panel .verdict').map((b) => b.classes().find((c) => c.startsWith('color-')))
     expect(classes).toEqual(['color-0', 'color-1', 'color-3'])
     expect(w.find('.wp-char').classes()).toContain('wrong-red')
-    expect(w.find('.wp-py').text()).toBe('xiá')
+    expect(w.find('.wp-char .sw-py').text()).toBe('xiá')
   })
 
   it('closes from the dimmed area and the close picture, not from inside', async () => {
@@ -170,7 +170,7 @@ describe('popups', () => {
     const w = mountResult({ current_type: 2, show_pinyin: true })
     await w.findAll('.vr-cell--word')[1].trigger('click')
     expect(w.find('.pf-panel .scale-legend').text()).toBe('正确缺陷错误回读')
-    expect(texts(w, '.wg-col .wg-text')).toEqual(['花', '瓶'])
+    expect(texts(w, '.wg-col .sw-text')).toEqual(['花', '瓶'])
     const rows = w.findAll('.wg-row').map((r) => [r.find('.wg-row-char').text(), texts(r as unknown as VueWrapper, '.verdict')])
     expect(rows).toEqual([
       ['花', ['漏读']],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeRecorder } from '@/utils/ChivoxAiEngine/testSupport'
+import { FakeRecorder } from '@/platform/recorder/testSupport'
 import type { EngineError, ErrorListener, FeedOptions, ResultListener, StartOptions, StopOptions } from '@/utils/ChivoxAiEngine'
 import type { TestQuestion } from '@/voicetest/types'
 import { RECORDER_DEFAULTS } from './contestLogic'
@@ -119,11 +119,11 @@ describe('one contest question from start to stored score', () => {
       labels.push(view.test_time)
     }
     expect(labels).toEqual([4, 3, 2, 1, 0])
-    expect(recorder.started).toHaveLength(0)
+    expect(recorder.starts).toHaveLength(0)
     vi.advanceTimersByTime(1000)
     expect(view.in_test).toBe(false)
     expect(view.is_recording).toBe(true)
-    expect(recorder.started[0]).toMatchObject({ duration: 150000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 })
+    expect(recorder.starts[0]).toMatchObject({ duration: 150000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 })
 
     recorder.fireStart()
     expect(view.recording_time).toBe(150)
@@ -136,7 +136,7 @@ describe('one contest question from start to stored score', () => {
     road.stopRecording()
     expect(recorder.calls).toContain('stop')
     recorder.fireFrame(4, true)
-    recorder.fireStop('blob:take-1')
+    recorder.fireStop({ tempFilePath: 'blob:take-1' })
     expect(engine.fed).toBe(3)
     expect(engine.stops).toBe(1)
     expect(view).toMatchObject({ is_recording: false, stop_recording: true })
@@ -281,7 +281,7 @@ describe('leaving the screen', () => {
     expect(engine.resets).toBe(1)
     expect(view).toMatchObject({ in_test: false, test_time: 5 })
     vi.advanceTimersByTime(10000)
-    expect(recorder.started).toHaveLength(0)
+    expect(recorder.starts).toHaveLength(0)
     expect(road.phase).toBe('idle')
   })
 

@@ -1,67 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder/types'
+import { FakeRecorder } from '@/platform/recorder/testSupport'
+import { clearNotes, toastTitles, uploadOk, uploads } from '@/utils/scoring/testSupport'
 
-type Upload = { url: string; filePath: string; name: string; success?: (r: { data: string; statusCode: number }) => void; fail?: (e: { errMsg: string }) => void }
-const uploads: Upload[] = []
-const toasts: string[] = []
-
-vi.mock('@/platform/network', () => ({
-  uploadFile: (o: Upload) => {
-    uploads.push(o)
-    return { abort() {}, onProgressUpdate() {} }
-  },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: { title: string }) => toasts.push(o.title),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+vi.mock('@/platform/network', () => import('@/utils/scoring/testSupport').then((s) => s.networkDouble()))
+vi.mock('@/platform/ui', () => import('@/utils/scoring/testSupport').then((s) => s.uiDouble()))
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 
 const { ReviewRecording, DISCARDED_TEXT } = await import('./reviewRecording')
 const { EndpointTable } = await import('@/utils/api')
 
-function fakeRecorder() {
-  const h: Record<string, ((ev?: any) => void) | null | undefined> = {}
-  const starts: RecorderStartOptions[] = []
-  const rec: RecorderManager = {
-    start: (o) => void starts.push(o ?? {}),
-    pause() {},
-    resume() {},
-    stop: () => h.stop?.({ tempFilePath: 'blob:rec', duration: 2000, fileSize: 10 }),
-    onStart: (f) => void (h.start = f),
-    onPause: (f) => void (h.pause = f),
-    onResume: (f) => void (h.resume = f),
-    onStop: (f) => void (h.stop = f),
-    onError: (f) => void (h.error = f),
-    onFrameRecorded: (f) => void (h.frame = f),
-  }
-  return {
-    rec,
-    starts,
-    started: () => h.start?.(),
-    paused: () => h.pause?.(),
-    resumed: () => h.resume?.(),
-    /** The stop at the recorder's own time limit. */
-    limit: (ev: Partial<RecorderStopEvent> = {}) => h.stop?.({ tempFilePath: 'blob:limit', duration: 180000, fileSize: 10, ...ev }),
-  }
-}
-
-const uploadOk = (url: string) => ({ statusCode: 200, data: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { url } }) })
-
 function setup() {
   let now = 1_000_000
-  const r = fakeRecorder()
+  const r = new FakeRecorder({ stopEvent: { duration: 2000 }, stopsAtOnce: true })
   const host = reactive({ is_recording: false, stop_recording: false, pause_recording: false, recording_time: 0 })
   const done: Array<[string, string]> = []
-  const review = new ReviewRecording<string>(host, { recorder: r.rec, now: () => now, onUploaded: (k, url) => done.push([k, url]) })
+  const review = new ReviewRecording<string>(host, { recorder: r, now: () => now, onUploaded: (k, url) => done.push([k, url]) })
   return { r, host, done, review, advance: (ms: number) => (now += ms) }
 }
 
 beforeEach(() => {
-  uploads.length = 0
-  toasts.length = 0
+  clearNotes()
   vi.useFakeTimers()
 })
 
@@ -73,7 +32,7 @@ describe('a spoken review recording', () => {
     expect(host.is_recording).toBe(true)
     // A second start while one runs is refused: one recording at a time.
     expect(review.start('q3')).toBe(false)
-    r.limit()
+    r.fireStop({ tempFilePath: 'blob:limit', duration: 180000 })
     expect(host).toMatchObject({ is_recording: false, stop_recording: true })
     expect(uploads).toHaveLength(1)
     expect(uploads[0]).toMatchObject({ url: EndpointTable.default.upload_file, name: 'file', filePath: 'blob:limit' })
@@ -84,16 +43,16 @@ describe('a spoken review recording', () => {
   it('derives the seconds left from the deadline, holds them during a pause and goes on after the resume', () => {
     const { r, host, review, advance } = setup()
     review.start('q1')
-    r.started()
+    r.fireStart()
     advance(10_400)
     vi.advanceTimersByTime(500)
     expect(host.recording_time).toBe(170)
-    r.paused()
+    r.firePause()
     expect(host.pause_recording).toBe(true)
     advance(60_000)
     vi.advanceTimersByTime(60_000)
     expect(host.recording_time).toBe(170)
-    r.resumed()
+    r.fireResume()
     advance(5_000)
     vi.advanceTimersByTime(500)
     expect(host.recording_time).toBe(165)
@@ -103,10 +62,10 @@ describe('a spoken review recording', () => {
   it('throws away a recording cut short by hiding the screen, says so, and records normally afterwards', () => {
     const { r, host, done, review } = setup()
     review.start('q1')
-    r.started()
+    r.fireStart()
     review.discard()
     expect(uploads).toHaveLength(0)
-    expect(toasts).toContain(DISCARDED_TEXT)
+    expect(toastTitles).toContain(DISCARDED_TEXT)
     expect(host.is_recording).toBe(false)
     expect(review.start('q1')).toBe(true)
     review.stop()
@@ -123,7 +82,7 @@ describe('a spoken review recording', () => {
     review.start('q1')
     review.stop()
     uploads[0].success?.(reply)
-    expect(toasts).toContain('上传失败')
+    expect(toastTitles).toContain('上传失败')
     expect(done).toEqual([])
     expect(review.busy).toBe(false)
   })
@@ -142,16 +101,15 @@ describe('a spoken review recording', () => {
   // The encoder's last frame can arrive after a quick back: the stopped review was dropped as if still recording.
   it('stores a review whose stop was tapped even when its file arrives after the screen unloaded', () => {
     const { r, done, review } = setup()
-    const stop = r.rec.stop
-    let finish: () => void = () => undefined
-    r.rec.stop = () => void (finish = stop)
+    // The file arrives only when the test sends the stop event.
+    r.stopsAtOnce = false
     review.start('q1')
-    r.started()
+    r.fireStart()
     review.stop()
     // Leaving hides the screen, then unloads it.
     review.discard()
     review.release()
-    finish()
+    r.fireStop()
     uploads[0].success?.(uploadOk('http://s/uploads/slow.mp3'))
     expect(done).toEqual([['q1', 'http://s/uploads/slow.mp3']])
   })
@@ -159,7 +117,7 @@ describe('a spoken review recording', () => {
   it('throws away a recording not yet stopped when the screen unloads', () => {
     const { r, done, review } = setup()
     review.start('q1')
-    r.started()
+    r.fireStart()
     review.release()
     expect(uploads).toHaveLength(0)
     expect(done).toEqual([])

@@ -1,24 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder/types'
-import type { ServiceCall } from '@/utils/services'
+import { FakeRecorder } from '@/platform/recorder/testSupport'
+import { clearNotes, fakeRequest, toastTitles, uploadOk, uploads } from '@/utils/scoring/testSupport'
 import type { TestQuestion } from '@/voicetest/types'
 
-type Upload = { url: string; filePath: string; success?: (r: { data: string; statusCode: number }) => void; fail?: (e: { errMsg: string }) => void }
-const uploads: Upload[] = []
-const toasts: string[] = []
-
-vi.mock('@/platform/network', () => ({
-  uploadFile: (o: Upload) => {
-    uploads.push(o)
-    return { abort() {}, onProgressUpdate() {} }
-  },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: { title: string }) => toasts.push(o.title),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}))
+vi.mock('@/platform/network', () => import('@/utils/scoring/testSupport').then((s) => s.networkDouble()))
+vi.mock('@/platform/ui', () => import('@/utils/scoring/testSupport').then((s) => s.uiDouble()))
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 
 const { PracticeRecording, NOT_READY_TEXT, BAD_SCORE_TEXT, isDrawable } = await import('./practiceRecording')
@@ -26,61 +13,25 @@ const { checkpointForm } = await import('./checkpointQuestion')
 const { phoneForm } = await import('@/utils/scoring')
 const { EndpointTable } = await import('@/utils/api')
 
-function fakeRecorder() {
-  const h: Record<string, ((ev?: any) => void) | null | undefined> = {}
-  const starts: RecorderStartOptions[] = []
-  let stops = 0
-  const rec: RecorderManager = {
-    start: (o) => void starts.push(o ?? {}),
-    pause() {},
-    resume() {},
-    stop: () => {
-      stops++
-    },
-    onStart: (f) => void (h.start = f),
-    onPause: (f) => void (h.pause = f),
-    onResume: (f) => void (h.resume = f),
-    onStop: (f) => void (h.stop = f),
-    onError: (f) => void (h.error = f),
-    onFrameRecorded: (f) => void (h.frame = f),
-  }
-  return {
-    rec,
-    starts,
-    get stops() {
-      return stops
-    },
-    started: () => h.start?.(),
-    /** The recorder's stop event, as the platform would send it (none once the handler was taken away). */
-    stopped: (ev: Partial<RecorderStopEvent> = {}) => h.stop?.({ tempFilePath: 'blob:rec-1', duration: 2000, fileSize: 10, ...ev }),
-  }
-}
-
-const uploadOk = { statusCode: 200, data: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { url: 'http://127.0.0.1:5184/uploads/a.mp3' } }) }
 const log = { id: 61, score: 88, voice_url: 'http://127.0.0.1:5184/uploads/a.mp3', result: { lines: [] }, other_score: {} }
 
 function setup(q: Partial<TestQuestion> = {}) {
-  const r = fakeRecorder()
-  const sent: ServiceCall[] = []
+  const r = new FakeRecorder({ stopEvent: { tempFilePath: 'blob:rec-1', duration: 2000 } })
+  const { sent, request, reply } = fakeRequest()
   const host = reactive({ is_recording: false, recording_time: 0, is_record_loading: false, headimgurl: '', errtext: '' })
   const events: string[] = []
   const ctl = new PracticeRecording(host, {
-    request: (o) => void sent.push(o),
-    recorder: r.rec,
+    request,
+    recorder: r,
     onScored: () => events.push('scored'),
     onFailed: (_q, step, msg) => events.push(`failed:${step}:${msg}`),
   })
   const question = reactive<TestQuestion>({ id: 7001, type: 2, timelong: 20, is_do: 1, do_log: { ...log, id: 1 }, ...q })
-  const reply = (i: number, body: unknown) => {
-    sent[i].success?.(body)
-    sent[i].complete?.({})
-  }
   return { r, sent, host, events, ctl, question, reply }
 }
 
 beforeEach(() => {
-  uploads.length = 0
-  toasts.length = 0
+  clearNotes()
 })
 
 describe('PracticeRecording', () => {
@@ -90,15 +41,15 @@ describe('PracticeRecording', () => {
     expect(r.starts[0]).toEqual({ duration: 20000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 })
     // A new recording brings the question view back.
     expect(question.is_do).toBe(0)
-    r.started()
+    r.fireStart()
     expect(host.is_recording).toBe(true)
     ctl.stop()
-    r.stopped()
+    r.fireStop()
     expect(host).toMatchObject({ is_recording: false, is_record_loading: true })
     // Locked: a second start changes nothing while the answer is on its way.
     expect(ctl.start(question, () => phoneForm({ type: 1, voice: '', err_phone: 'b', tone: '0', question: '' }))).toBe(false)
     expect(uploads).toHaveLength(1)
-    uploads[0].success?.(uploadOk)
+    uploads[0].success?.(uploadOk())
     expect(sent[0].url).toBe(EndpointTable.apps.app)
     expect(sent[0].data).toEqual({ id: 314, voice: 'http://127.0.0.1:5184/uploads/a.mp3', test_type: 'free', type: 2, question_select: '' })
     expect(host.is_record_loading).toBe(true)
@@ -112,10 +63,10 @@ describe('PracticeRecording', () => {
   it('scores a type-5 talk with its transcript', () => {
     const { r, sent, host, ctl, question, reply } = setup({ type: '5', question_item: ['我的愿望'] })
     ctl.start(question, (voice, t) => checkpointForm(331, question, voice, t))
-    r.started()
+    r.fireStart()
     ctl.stop()
-    r.stopped()
-    uploads[0].success?.(uploadOk)
+    r.fireStop()
+    uploads[0].success?.(uploadOk())
     expect(sent[0].url).toBe(EndpointTable.apps.apptext)
     reply(0, { errcode: 0, errmsg: 'ok', data: '我的愿望是成为一名老师' })
     expect(host.errtext).toBe('我的愿望是成为一名老师')
@@ -126,17 +77,17 @@ describe('PracticeRecording', () => {
   it.each([
     ['a failed upload', 'upload', () => uploads[0].fail?.({ errMsg: 'uploadFile:fail' }), '上传失败'],
     ['an upload reply without an address', 'upload', () => uploads[0].success?.({ statusCode: 200, data: '{"errcode":0,"data":{}}' }), '上传失败'],
-    ['a refused scoring', 'score', (s: ReturnType<typeof setup>) => (uploads[0].success?.(uploadOk), s.reply(0, { errcode: 1, errmsg: '录音文件无效，请重新录音' })), '录音文件无效，请重新录音'],
-    ['a scoring reply without a do_log', 'score', (s: ReturnType<typeof setup>) => (uploads[0].success?.(uploadOk), s.reply(0, { errcode: 0, errmsg: 'ok', data: null })), BAD_SCORE_TEXT],
+    ['a refused scoring', 'score', (s: ReturnType<typeof setup>) => (uploads[0].success?.(uploadOk()), s.reply(0, { errcode: 1, errmsg: '录音文件无效，请重新录音' })), '录音文件无效，请重新录音'],
+    ['a scoring reply without a do_log', 'score', (s: ReturnType<typeof setup>) => (uploads[0].success?.(uploadOk()), s.reply(0, { errcode: 0, errmsg: 'ok', data: null })), BAD_SCORE_TEXT],
   ])('%s gives the record control back with its message', (_name, step, fail, message) => {
     const s = setup()
     s.ctl.start(s.question, (voice) => phoneForm({ type: 2, voice, err_phone: 'b', tone: '0', question: '国王 今日' }))
-    s.r.started()
+    s.r.fireStart()
     s.ctl.stop()
-    s.r.stopped()
+    s.r.fireStop()
     fail(s)
     expect(s.host).toMatchObject({ is_recording: false, is_record_loading: false })
-    expect(toasts).toContain(message)
+    expect(toastTitles).toContain(message)
     expect(s.events).toEqual([`failed:${step}:${message}`])
     expect(s.question.is_do).toBe(0)
     expect(s.ctl.start(s.question, (voice) => phoneForm({ type: 2, voice, err_phone: 'b', tone: '0', question: '国王 今日' }))).toBe(true)
@@ -145,17 +96,17 @@ describe('PracticeRecording', () => {
   it('throws away a recording cut short by hiding the screen, and records again afterwards', () => {
     const { r, host, ctl, question } = setup()
     ctl.start(question, (voice, t) => checkpointForm(314, question, voice, t))
-    r.started()
+    r.fireStart()
     ctl.discard()
     expect(r.stops).toBe(1)
     expect(host.is_recording).toBe(false)
     // The recorder's late stop event reaches nobody: nothing is uploaded.
-    r.stopped()
+    r.fireStop()
     expect(uploads).toHaveLength(0)
     expect(ctl.start(question, (voice, t) => checkpointForm(314, question, voice, t))).toBe(true)
-    r.started()
+    r.fireStart()
     ctl.stop()
-    r.stopped()
+    r.fireStop()
     expect(uploads).toHaveLength(1)
   })
 
@@ -164,11 +115,11 @@ describe('PracticeRecording', () => {
     try {
       const { r, ctl, question } = setup({ timelong: 3 })
       ctl.start(question, (voice, t) => checkpointForm(314, question, voice, t))
-      r.started()
+      r.fireStart()
       vi.advanceTimersByTime(3000)
       expect(r.stops).toBe(1)
-      r.stopped({ duration: 3000 })
-      r.stopped({ duration: 3000 })
+      r.fireStop({ duration: 3000 })
+      r.fireStop({ duration: 3000 })
       expect(uploads).toHaveLength(1)
     } finally {
       vi.useRealTimers()
@@ -179,16 +130,16 @@ describe('PracticeRecording', () => {
     const { r, ctl } = setup()
     expect(ctl.start({ id: '' }, () => phoneForm({ type: 1, voice: '', err_phone: 'b', tone: '0', question: '' }))).toBe(false)
     expect(r.starts).toHaveLength(0)
-    expect(toasts).toEqual([NOT_READY_TEXT])
+    expect(toastTitles).toEqual([NOT_READY_TEXT])
   })
 
   it('stops the recorder on release and ignores a late scoring reply on screen', () => {
     const { r, sent, host, events, ctl, question, reply } = setup()
     ctl.start(question, (voice, t) => checkpointForm(314, question, voice, t))
-    r.started()
+    r.fireStart()
     ctl.stop()
-    r.stopped()
-    uploads[0].success?.(uploadOk)
+    r.fireStop()
+    uploads[0].success?.(uploadOk())
     ctl.release()
     reply(0, { errcode: 0, errmsg: 'ok', data: log })
     expect(events).toEqual([])

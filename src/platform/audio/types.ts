@@ -32,13 +32,8 @@ export interface PlayerEvents {
   offSeeked(cb?: Listener): void
 }
 
-export interface InnerAudioContext extends PlayerEvents {
-  /** An address, a temporary path or a user data path of the files module. */
-  src: string
-  autoplay: boolean
-  loop: boolean
-  volume: number
-  playbackRate: number
+/** What every player has: its position, its state and its controls. */
+export interface AudioPlayer extends PlayerEvents {
   /** Seconds from which playback starts. */
   startTime: number
   readonly duration: number
@@ -49,25 +44,25 @@ export interface InnerAudioContext extends PlayerEvents {
   pause(): void
   stop(): void
   seek(position: number): void
+}
+
+export interface InnerAudioContext extends AudioPlayer {
+  /** An address, a temporary path or a user data path of the files module. */
+  src: string
+  autoplay: boolean
+  loop: boolean
+  volume: number
+  playbackRate: number
   destroy(): void
 }
 
-export interface BackgroundAudioManager extends PlayerEvents {
+export interface BackgroundAudioManager extends AudioPlayer {
   /** Setting it starts playing. */
   src: string
   title: string
   epname: string
   singer: string
   coverImgUrl: string
-  startTime: number
-  readonly duration: number
-  readonly currentTime: number
-  readonly paused: boolean
-  readonly buffered: number
-  play(): void
-  pause(): void
-  stop(): void
-  seek(position: number): void
   onPrev(cb: Listener): void
   onNext(cb: Listener): void
 }

@@ -6,14 +6,8 @@ import { createTempFile } from '@/platform/files'
 import { defaultBitRate, encoderConfigFor, wavHeader, type RecordingSettings } from './wav'
 import type { HostIn, HostOut } from './encoderHost'
 import { CAPTURE_PROCESSOR, CAPTURE_WORKLET_SOURCE } from './captureWorklet'
-import type {
-  Handler,
-  RecorderErrorEvent,
-  RecorderFrameEvent,
-  RecorderManager,
-  RecorderStartOptions,
-  RecorderStopEvent,
-} from './types'
+import { RecorderHandlers } from './handlers'
+import type { Handler, RecorderManager, RecorderStartOptions } from './types'
 
 export type * from './types'
 
@@ -128,27 +122,35 @@ async function inlineLink(): Promise<EncoderLink> {
 
 let workletUrl: string | null = null
 
+/**
+ * Runs the microphone through the capture node into a silent gain: nodes are
+ * pulled only when they reach the output. Returns the disconnect of all three.
+ */
+function connectSilently(ctx: AudioContext, source: MediaStreamAudioSourceNode, node: AudioNode): () => void {
+  const mute = ctx.createGain()
+  mute.gain.value = 0
+  source.connect(node)
+  node.connect(mute)
+  mute.connect(ctx.destination)
+  return () => {
+    source.disconnect()
+    node.disconnect()
+    mute.disconnect()
+  }
+}
+
 /** The capture node posts straight to `target`, the encoder's port. */
 async function workletCapture(ctx: AudioContext, source: MediaStreamAudioSourceNode, target: MessagePort): Promise<Capture> {
   if (!workletUrl) workletUrl = URL.createObjectURL(new Blob([CAPTURE_WORKLET_SOURCE], { type: 'application/javascript' }))
   await ctx.audioWorklet.addModule(workletUrl)
   const node = new AudioWorkletNode(ctx, CAPTURE_PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] })
   node.port.postMessage({ type: 'target', port: target }, [target])
-  // Nodes are pulled only when they reach the output: a silent gain keeps the node running.
-  const mute = ctx.createGain()
-  mute.gain.value = 0
-  source.connect(node)
-  node.connect(mute)
-  mute.connect(ctx.destination)
+  const disconnect = connectSilently(ctx, source, node)
   return {
     pause: () => node.port.postMessage({ type: 'pause' }),
     resume: () => node.port.postMessage({ type: 'resume' }),
     flush: () => node.port.postMessage({ type: 'flush' }),
-    close: () => {
-      source.disconnect()
-      node.disconnect()
-      mute.disconnect()
-    },
+    close: disconnect,
   }
 }
 
@@ -158,11 +160,7 @@ function scriptCapture(ctx: AudioContext, source: MediaStreamAudioSourceNode, on
   node.onaudioprocess = (e) => {
     if (!paused) onPcm(e.inputBuffer.getChannelData(0).slice())
   }
-  const mute = ctx.createGain()
-  mute.gain.value = 0
-  source.connect(node)
-  node.connect(mute)
-  mute.connect(ctx.destination)
+  const disconnect = connectSilently(ctx, source, node)
   return {
     pause: () => (paused = true),
     resume: () => (paused = false),
@@ -172,9 +170,7 @@ function scriptCapture(ctx: AudioContext, source: MediaStreamAudioSourceNode, on
     },
     close: () => {
       node.onaudioprocess = null
-      source.disconnect()
-      node.disconnect()
-      mute.disconnect()
+      disconnect()
     },
   }
 }
@@ -183,39 +179,12 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))])
 }
 
-class WebRecorderManager implements RecorderManager {
+class WebRecorderManager extends RecorderHandlers implements RecorderManager {
   private state: State = 'idle'
   private seq = 0
   private session: Session | null = null
   private pendingStop = false
   private link: EncoderLink | null = null
-  private readonly h: {
-    start: Handler
-    pause: Handler
-    resume: Handler
-    stop: Handler<RecorderStopEvent>
-    error: Handler<RecorderErrorEvent>
-    frame: Handler<RecorderFrameEvent>
-  } = { start: null, pause: null, resume: null, stop: null, error: null, frame: null }
-
-  onStart(h: Handler): void {
-    this.h.start = h
-  }
-  onPause(h: Handler): void {
-    this.h.pause = h
-  }
-  onResume(h: Handler): void {
-    this.h.resume = h
-  }
-  onStop(h: Handler<RecorderStopEvent>): void {
-    this.h.stop = h
-  }
-  onError(h: Handler<RecorderErrorEvent>): void {
-    this.h.error = h
-  }
-  onFrameRecorded(h: Handler<RecorderFrameEvent>): void {
-    this.h.frame = h
-  }
 
   start(o: RecorderStartOptions = {}): void {
     if (this.state !== 'idle') {
@@ -237,19 +206,11 @@ class WebRecorderManager implements RecorderManager {
   }
 
   pause(): void {
-    if (this.state !== 'recording' || !this.session) return
-    this.session.capture?.pause()
-    this.state = 'paused'
-    console.log('[recorder] pause')
-    this.call(this.h.pause, undefined)
+    this.holdCapture(true)
   }
 
   resume(): void {
-    if (this.state !== 'paused' || !this.session) return
-    this.session.capture?.resume()
-    this.state = 'recording'
-    console.log('[recorder] resume')
-    this.call(this.h.resume, undefined)
+    this.holdCapture(false)
   }
 
   stop(): void {
@@ -265,6 +226,17 @@ class WebRecorderManager implements RecorderManager {
     s.capture?.flush()
     // Should the capture node fail to pass on the end, the encoder is told directly.
     s.graceTimer = setTimeout(() => this.link?.post({ type: 'end', id: s.id }), END_GRACE_MS)
+  }
+
+  /** Pauses a running recording or resumes a paused one; the encoder keeps what it has. */
+  private holdCapture(hold: boolean): void {
+    if (this.state !== (hold ? 'recording' : 'paused') || !this.session) return
+    const capture = this.session.capture
+    if (hold) capture?.pause()
+    else capture?.resume()
+    this.state = hold ? 'paused' : 'recording'
+    console.log(`[recorder] ${hold ? 'pause' : 'resume'}`)
+    this.call(hold ? this.h.pause : this.h.resume, undefined)
   }
 
   private async open(id: number, config: Config): Promise<void> {

@@ -310,12 +310,19 @@ export function createPageStack(options: StackOptions) {
     opts.complete?.(res)
   }
 
+  /** The screen a navigateTo or redirectTo opens: one of the route table that is not a tab; else the open fails. */
+  function stackedPage(kind: 'navigateTo' | 'redirectTo', opts: UrlOptions): { entry: RouteEntry; query: Query } | null {
+    const { entry, query, route } = resolve(opts.url)
+    if (!entry) return fail(opts, `${kind}:fail page "${route}" is not found`)
+    if (entry.isTab) return fail(opts, `${kind}:fail can not ${kind} a tabbar page`)
+    return { entry, query }
+  }
+
   function navigateTo(opts: UrlOptions): Promise<void> {
     return guardedOpen('navigateTo', opts, async () => {
-      const { entry, query, route } = resolve(opts.url)
-      if (!entry) return fail(opts, `navigateTo:fail page "${route}" is not found`)
-      if (entry.isTab) return fail(opts, `navigateTo:fail can not navigateTo a tabbar page`)
-      const rec = await build(entry, query)
+      const page = stackedPage('navigateTo', opts)
+      if (!page) return null
+      const rec = await build(page.entry, page.query)
       hide(top())
       state.stack.push(rec)
       options.history?.push(rec)
@@ -327,10 +334,9 @@ export function createPageStack(options: StackOptions) {
 
   function redirectTo(opts: UrlOptions): Promise<void> {
     return guardedOpen('redirectTo', opts, async () => {
-      const { entry, query, route } = resolve(opts.url)
-      if (!entry) return fail(opts, `redirectTo:fail page "${route}" is not found`)
-      if (entry.isTab) return fail(opts, `redirectTo:fail can not redirectTo a tabbar page`)
-      const rec = await build(entry, query)
+      const page = stackedPage('redirectTo', opts)
+      if (!page) return null
+      const rec = await build(page.entry, page.query)
       const old = top()
       if (old) {
         hide(old)

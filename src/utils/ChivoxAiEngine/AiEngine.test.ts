@@ -1,29 +1,16 @@
-import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
-import type { ConnectSocketOptions } from '@/platform/socket'
-import { APP, FakeRecorder, FakeSocket, REQUEST } from './testSupport'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeRecorder } from '@/platform/recorder/testSupport'
+import { APP, FakeSocket, REQUEST, callbackSpies as cb, quietOnFakeTimers } from './testSupport'
 
 const h = vi.hoisted(() => ({ sockets: [] as unknown[] }))
 
-vi.mock('@/platform/socket', async () => {
-  const { FakeSocket: Fake } = await import('./testSupport')
-  return {
-    connectSocket: (o: ConnectSocketOptions) => {
-      const s = new Fake(o)
-      h.sockets.push(s)
-      return s
-    },
-  }
-})
+vi.mock('@/platform/socket', () => import('./testSupport').then((s) => s.socketDouble(h.sockets)))
 vi.mock('@/platform/network/rawPost', () => ({ rawPost: async () => ({ statusCode: 200 }) }))
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 
 const { ChivoxAiEngineObject, recorderOptions, sessionAudio } = await import('./AiEngine')
 
 const last = () => h.sockets[h.sockets.length - 1] as FakeSocket
-
-function cb() {
-  return { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
-}
 
 function make() {
   const rec = new FakeRecorder()
@@ -67,15 +54,9 @@ function reach(status: Status) {
   return t
 }
 
+quietOnFakeTimers()
 beforeEach(() => {
   h.sockets.length = 0
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const ALL: Status[] = ['None', 'Ready', 'Starting', 'Recording', 'Paused', 'Stoping', 'Resulting', 'Canceling']
@@ -122,14 +103,14 @@ describe('a recording', () => {
     const { ai, rec, log, results, stops } = reach('Ready')
     const s = startOpts()
     ai.aiengine_start(s)
-    expect(rec.started[0]).toEqual({ duration: 600000, format: 'mp3', numberOfChannels: 1, sampleRate: 16000, frameSize: 5 })
+    expect(rec.starts[0]).toEqual({ duration: 600000, format: 'mp3', numberOfChannels: 1, sampleRate: 16000, frameSize: 5 })
     rec.fireStart()
     expect(s.success).toHaveBeenCalledWith({ tokenId: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(log).toEqual(['start'])
     for (let i = 1; i <= 3; i++) rec.fireFrame(i)
     ai.aiengine_stop({})
     rec.fireFrame(4, true)
-    rec.fireStop('blob:x')
+    rec.fireStop({ tempFilePath: 'blob:x' })
     expect(stops).toEqual([{ waitingResult: true, tempFilePath: 'blob:x' }])
     expect(rec.bound()).toBe(false)
     const sock = last()

@@ -216,10 +216,7 @@ export class ChivoxAiEngineObject {
         this._lastCancelOptions = o
         this._cancelOriStatus = this._stopOriStatus
         this._status = 'Canceling'
-        const stop = this._lastStopOptions ?? {}
-        this._lastStopOptions = null
-        this._stopOriStatus = null
-        callbacks.fail(stop, 'aiengine_stop', { errId: A.OperationCanceled, error: AiText.operationCanceled })
+        callbacks.fail(this._takeStop().options, 'aiengine_stop', { errId: A.OperationCanceled, error: AiText.operationCanceled })
         return
       }
       case 'Resulting':
@@ -343,11 +340,7 @@ export class ChivoxAiEngineObject {
       case 'Recording':
       case 'Paused':
       case 'Stoping': {
-        const stop = this._status === 'Stoping' ? (this._lastStopOptions ?? {}) : null
-        if (stop) {
-          this._lastStopOptions = null
-          this._stopOriStatus = null
-        }
+        const stop = this._status === 'Stoping' ? this._takeStop().options : null
         if (this._sessionOver) {
           // The session ended early or failed: nothing is to come, so the engine is idle again.
           this._resetWs()
@@ -366,10 +359,7 @@ export class ChivoxAiEngineObject {
       case 'Canceling': {
         this._resetWs()
         this._status = 'Ready'
-        const cancel = this._lastCancelOptions ?? {}
-        this._lastCancelOptions = null
-        this._cancelOriStatus = null
-        callbacks.succeed(cancel, 'aiengine_cancel')
+        callbacks.succeed(this._takeCancel().options, 'aiengine_cancel')
         this._emit(this._onRecorderStop, 'onRecorderStop', { waitingResult: false, tempFilePath })
         return
       }
@@ -394,19 +384,15 @@ export class ChivoxAiEngineObject {
         return
       }
       case 'Stoping': {
-        this._status = this._stopOriStatus ?? 'Recording'
-        const stop = this._lastStopOptions ?? {}
-        this._lastStopOptions = null
-        this._stopOriStatus = null
-        callbacks.fail(stop, 'aiengine_stop', { errId: A.StopRecorderFail, error: AiText.stopRecorderFail(msg) })
+        const stop = this._takeStop()
+        this._status = stop.from ?? 'Recording'
+        callbacks.fail(stop.options, 'aiengine_stop', { errId: A.StopRecorderFail, error: AiText.stopRecorderFail(msg) })
         return
       }
       case 'Canceling': {
-        this._status = this._cancelOriStatus ?? 'Recording'
-        const cancel = this._lastCancelOptions ?? {}
-        this._lastCancelOptions = null
-        this._cancelOriStatus = null
-        callbacks.fail(cancel, 'aiengine_cancel', { errId: A.CancelRecorderFail, error: AiText.cancelRecorderFail(msg) })
+        const cancel = this._takeCancel()
+        this._status = cancel.from ?? 'Recording'
+        callbacks.fail(cancel.options, 'aiengine_cancel', { errId: A.CancelRecorderFail, error: AiText.cancelRecorderFail(msg) })
         return
       }
       case 'Recording':
@@ -463,6 +449,22 @@ export class ChivoxAiEngineObject {
     } else {
       log('error', `unknown queued message ${String((msg as { cmd?: unknown }).cmd)}. `)
     }
+  }
+
+  /** Takes the pending stop: its callbacks and the status it was asked in. */
+  private _takeStop(): { options: Callbacks; from: AiEngineStatus | null } {
+    const taken = { options: this._lastStopOptions ?? {}, from: this._stopOriStatus }
+    this._lastStopOptions = null
+    this._stopOriStatus = null
+    return taken
+  }
+
+  /** Takes the pending cancel: its callbacks and the status it was asked in. */
+  private _takeCancel(): { options: Callbacks; from: AiEngineStatus | null } {
+    const taken = { options: this._lastCancelOptions ?? {}, from: this._cancelOriStatus }
+    this._lastCancelOptions = null
+    this._cancelOriStatus = null
+    return taken
   }
 
   private _acceptsResults(): boolean {

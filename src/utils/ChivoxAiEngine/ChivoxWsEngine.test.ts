@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ConnectSocketOptions } from '@/platform/socket'
-import { APP, AUDIO, FakeSocket, REQUEST } from './testSupport'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { APP, AUDIO, FakeSocket, REQUEST, callbackSpies as cb, quietOnFakeTimers } from './testSupport'
 
 const h = vi.hoisted(() => ({
   sockets: [] as unknown[],
   posts: [] as { url: string; body: string }[],
 }))
 
-vi.mock('@/platform/socket', async () => {
-  const { FakeSocket: Fake } = await import('./testSupport')
-  return {
-    connectSocket: (o: ConnectSocketOptions) => {
-      const s = new Fake(o)
-      h.sockets.push(s)
-      o.success?.({ errMsg: 'connectSocket:ok' })
-      return s
-    },
-  }
-})
+vi.mock('@/platform/socket', () => import('./testSupport').then((s) => s.socketDouble(h.sockets, true)))
 
 vi.mock('@/platform/network/rawPost', () => ({
   rawPost: async (url: string, body: string) => {
@@ -34,10 +23,6 @@ const sockets = () => h.sockets as FakeSocket[]
 const last = () => sockets()[sockets().length - 1]
 const telemetry = () => h.posts.map((p) => JSON.parse(p.body.slice(4)) as { uid: string; applicationId?: string; body: { est: number; reason: string }[] })
 const events = () => telemetry().map((t) => t.body[0].est)
-
-function cb() {
-  return { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
-}
 
 function make() {
   const e: Engine = ChivoxAiEngine.createWsEngine({})
@@ -63,17 +48,10 @@ function reach(status: 'None' | 'Connecting' | 'Ready' | 'Evaluating' | 'Resulti
   return t
 }
 
+quietOnFakeTimers()
 beforeEach(() => {
   h.sockets.length = 0
   h.posts.length = 0
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('refusals by status', () => {

@@ -53,6 +53,33 @@ function closeMessage(ev: Partial<SocketCloseEvent> & { errMsg?: unknown } | und
   return `code ${ev?.code ?? 'unknown'}`
 }
 
+/** Why feed or stop is refused outside a running session. */
+function outOfSession(op: 'feed' | 'stop', status: WsEngineStatus): EngineError {
+  switch (status) {
+    case 'None':
+      return { errId: C.NotYetConnect, error: WsText.callStartFirst }
+    case 'Connecting':
+      return { errId: C.WaitConnected, error: WsText.waitStartComplete }
+    case 'Ready':
+    case 'Resulted':
+      return { errId: C.NotYetStarted, error: WsText.callStartFirst }
+    case 'Resulting':
+      return { errId: C.StopRepeatedly, error: WsText.stopRepeatedly }
+    default:
+      return { errId: C.EngineStatus, error: WsText.engineStatus(op, status) }
+  }
+}
+
+/** Closes a socket that is being dropped; a failing close is only logged. */
+function closeQuietly(task: SocketTask | null): void {
+  if (!task) return
+  try {
+    task.close({})
+  } catch (err) {
+    log('warn', `close fail, ${errText(err)}. `)
+  }
+}
+
 function toArrayBuffer(v: ArrayBuffer | ArrayBufferView): ArrayBuffer {
   if (isArrayBuffer(v)) return v
   const out = new Uint8Array(v.byteLength)
@@ -188,17 +215,8 @@ export class ChivoxWsEngine {
         console.warn(WsText.feedAfterStop)
         callbacks.succeed(o, 'feed')
         return
-      case 'None':
-        callbacks.fail(o, 'feed', { errId: C.NotYetConnect, error: WsText.callStartFirst })
-        return
-      case 'Connecting':
-        callbacks.fail(o, 'feed', { errId: C.WaitConnected, error: WsText.waitStartComplete })
-        return
-      case 'Ready':
-        callbacks.fail(o, 'feed', { errId: C.NotYetStarted, error: WsText.callStartFirst })
-        return
       default:
-        callbacks.fail(o, 'feed', { errId: C.EngineStatus, error: WsText.engineStatus('feed', this._status) })
+        callbacks.fail(o, 'feed', outOfSession('feed', this._status))
     }
   }
 
@@ -219,21 +237,8 @@ export class ChivoxWsEngine {
         callbacks.succeed(o, 'stop')
         return
       }
-      case 'None':
-        callbacks.fail(o, 'stop', { errId: C.NotYetConnect, error: WsText.callStartFirst })
-        return
-      case 'Connecting':
-        callbacks.fail(o, 'stop', { errId: C.WaitConnected, error: WsText.waitStartComplete })
-        return
-      case 'Ready':
-      case 'Resulted':
-        callbacks.fail(o, 'stop', { errId: C.NotYetStarted, error: WsText.callStartFirst })
-        return
-      case 'Resulting':
-        callbacks.fail(o, 'stop', { errId: C.StopRepeatedly, error: WsText.stopRepeatedly })
-        return
       default:
-        callbacks.fail(o, 'stop', { errId: C.EngineStatus, error: WsText.engineStatus('stop', this._status) })
+        callbacks.fail(o, 'stop', outOfSession('stop', this._status))
     }
   }
 
@@ -242,13 +247,7 @@ export class ChivoxWsEngine {
     // Detach first, so that the socket's own close event finds it is no longer current.
     const task = this._wsClient
     this._wsClient = null
-    if (task) {
-      try {
-        task.close({})
-      } catch (err) {
-        log('warn', `close fail, ${errText(err)}. `)
-      }
-    }
+    closeQuietly(task)
     this._clearWaitTimer()
     if (this._reconnectTimer !== null) {
       clearTimeout(this._reconnectTimer)
@@ -430,37 +429,20 @@ export class ChivoxWsEngine {
     }
     const msg = typeof res?.errMsg === 'string' ? res.errMsg : ''
     log('warn', `socket error in status ${this._status}: ${msg}. `)
-    switch (this._status) {
-      case 'None':
-        log('error', 'socket error without a session. ')
-        this.reset()
-        return
-      case 'Connecting': {
+    if (this._status === 'Connecting') {
+      if (this._reConnecting === 'completed') {
         const co = this._lastConnectOptions
-        if (this._reConnecting === 'completed') {
-          this._reConnecting = 'reConnecting'
-          log('warn', `reconnect in ${RECONNECT_PAUSE} ms. `)
-          this._reconnectTimer = setTimeout(() => {
-            this._reconnectTimer = null
-            this._reconnect(co)
-          }, RECONNECT_PAUSE)
-          return
-        }
-        this._logBus(LogBusEvent.WsConnectFail, msg)
-        this.reset()
-        co?.fail({ errId: C.ConnectFail, error: WsText.connectWebsocketFail(msg) })
+        this._reConnecting = 'reConnecting'
+        log('warn', `reconnect in ${RECONNECT_PAUSE} ms. `)
+        this._reconnectTimer = setTimeout(() => {
+          this._reconnectTimer = null
+          this._reconnect(co)
+        }, RECONNECT_PAUSE)
         return
       }
-      case 'Ready':
-      case 'Resulted':
-        this.reset()
-        return
-      default: {
-        const tokenId = this._tokenId ?? undefined
-        this.reset()
-        this._emitError({ errId: C.NetException, error: WsText.websocketError(msg), tokenId })
-      }
+      this._logBus(LogBusEvent.WsConnectFail, msg)
     }
+    this._socketLost('error', msg)
   }
 
   _onWsClose(sock: SocketTask, res: (Partial<SocketCloseEvent> & { errMsg?: unknown }) | undefined): void {
@@ -470,9 +452,7 @@ export class ChivoxWsEngine {
       if (sock === this._wsClient && this._status === 'Connecting' && this._reconnectTimer === null) {
         log('warn', `reconnect closed: ${msg}. `)
         this._logBus(LogBusEvent.WsConnectFail, msg)
-        const co = this._lastConnectOptions
-        this.reset()
-        co?.fail({ errId: C.ConnectFail, error: WsText.connectWebsocketFail(msg) })
+        this._failConnect(msg)
         return
       }
       log('log', 'close event ignored while reconnecting. ')
@@ -484,27 +464,42 @@ export class ChivoxWsEngine {
       return
     }
     log('warn', `socket closed in status ${this._status}: ${msg}. `)
+    this._socketLost('close', msg)
+  }
+
+  /** The current socket failed or closed: a pending connect fails, a running session ends in an error. */
+  private _socketLost(how: 'error' | 'close', msg: string): void {
     switch (this._status) {
       case 'None':
-        log('error', 'socket closed without a session. ')
+        log('error', `socket ${how === 'error' ? 'error' : 'closed'} without a session. `)
         this.reset()
         return
-      case 'Connecting': {
-        const co = this._lastConnectOptions
-        this.reset()
-        co?.fail({ errId: C.ConnectFail, error: WsText.connectWebsocketFail(msg) })
+      case 'Connecting':
+        this._failConnect(msg)
         return
-      }
       case 'Ready':
       case 'Resulted':
         this.reset()
         return
       default: {
-        const tokenId = this._tokenId ?? undefined
-        this.reset()
-        this._emitError({ errId: C.NetException, error: WsText.websocketClosed(msg), tokenId })
+        const error = how === 'error' ? WsText.websocketError(msg) : WsText.websocketClosed(msg)
+        this._emitError({ errId: C.NetException, error, tokenId: this._endSession() })
       }
     }
+  }
+
+  /** The pending connect fails: the engine is reset first, so the caller may start again at once. */
+  private _failConnect(msg: string): void {
+    const co = this._lastConnectOptions
+    this.reset()
+    co?.fail({ errId: C.ConnectFail, error: WsText.connectWebsocketFail(msg) })
+  }
+
+  /** Resets the engine and hands back the token of the session it ended, for the error that reports it. */
+  private _endSession(): string | undefined {
+    const tokenId = this._tokenId ?? undefined
+    this.reset()
+    return tokenId
   }
 
   _onWaitResultTimeout(): void {
@@ -512,9 +507,7 @@ export class ChivoxWsEngine {
     this._logBus(LogBusEvent.GetResultTimeOut, 'server timeout')
     if (this._status === 'Resulting') {
       log('warn', 'no final result in time. ')
-      const tokenId = this._tokenId ?? undefined
-      this.reset()
-      this._emitError({ errId: C.ServerTimeout, error: WsText.serverTimeout, tokenId })
+      this._emitError({ errId: C.ServerTimeout, error: WsText.serverTimeout, tokenId: this._endSession() })
       return
     }
     log('error', `wait-result timer fired in status ${this._status}. `)
@@ -541,13 +534,7 @@ export class ChivoxWsEngine {
     const old = this._wsClient
     this._wsClient = null
     this._lastConnectOptions = null
-    if (old) {
-      try {
-        old.close({})
-      } catch (err) {
-        log('warn', `close fail, ${errText(err)}. `)
-      }
-    }
+    closeQuietly(old)
     if (!co) {
       log('error', 'reconnect without connect options. ')
       this.reset()
@@ -566,9 +553,7 @@ export class ChivoxWsEngine {
 
   /** A message the socket would not take ends the session: the operation fails with 72024. */
   private _failSession(o: Callbacks<never> | Callbacks<{ tokenId: string }>, op: string, errMsg: string): void {
-    const tokenId = this._tokenId ?? undefined
-    this.reset()
-    callbacks.fail(o, op, { errId: C.NetException, error: WsText.websocketError(errMsg), tokenId })
+    callbacks.fail(o, op, { errId: C.NetException, error: WsText.websocketError(errMsg), tokenId: this._endSession() })
   }
 
   private _send(sock: SocketTask | null, data: string | ArrayBuffer | ArrayBufferView, what: string): SendOutcome {

@@ -1,7 +1,9 @@
 // Test doubles shared by the engine tests: a socket whose events the test
-// fires, and a recorder whose events the test fires.
+// fires, the records a session is started with, callback spies and the
+// quiet fake clock every engine test runs on. The recorder's double
+// is the recorder's own (@/platform/recorder/testSupport).
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { ConnectSocketOptions, SendOptions, SocketTask } from '@/platform/socket'
-import type { Handler, RecorderErrorEvent, RecorderFrameEvent, RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder'
 
 export class FakeSocket implements SocketTask {
   readyState: 0 | 1 | 2 | 3 = 0
@@ -68,71 +70,40 @@ export class FakeSocket implements SocketTask {
   }
 }
 
-export class FakeRecorder implements RecorderManager {
-  started: RecorderStartOptions[] = []
-  calls: string[] = []
-  h: {
-    start?: Handler
-    resume?: Handler
-    pause?: Handler
-    stop?: Handler<RecorderStopEvent>
-    error?: Handler<RecorderErrorEvent>
-    frame?: Handler<RecorderFrameEvent>
-  } = {}
-  start(o?: RecorderStartOptions): void {
-    this.started.push(o ?? {})
-    this.calls.push('start')
-  }
-  pause(): void {
-    this.calls.push('pause')
-  }
-  resume(): void {
-    this.calls.push('resume')
-  }
-  stop(): void {
-    this.calls.push('stop')
-  }
-  onStart(h: Handler): void {
-    this.h.start = h
-  }
-  onPause(h: Handler): void {
-    this.h.pause = h
-  }
-  onResume(h: Handler): void {
-    this.h.resume = h
-  }
-  onStop(h: Handler<RecorderStopEvent>): void {
-    this.h.stop = h
-  }
-  onError(h: Handler<RecorderErrorEvent>): void {
-    this.h.error = h
-  }
-  onFrameRecorded(h: Handler<RecorderFrameEvent>): void {
-    this.h.frame = h
-  }
-  bound(): boolean {
-    return Object.values(this.h).some((f) => typeof f === 'function')
-  }
-  fireStart(): void {
-    this.h.start?.()
-  }
-  fireResume(): void {
-    this.h.resume?.()
-  }
-  firePause(): void {
-    this.h.pause?.()
-  }
-  fireStop(tempFilePath = 'blob:rec'): void {
-    this.h.stop?.({ tempFilePath, duration: 1000, fileSize: 10 })
-  }
-  fireError(errMsg = 'mic gone'): void {
-    this.h.error?.({ errMsg })
-  }
-  fireFrame(bytes = 4, isLastFrame = false): void {
-    this.h.frame?.({ frameBuffer: new Uint8Array(bytes).fill(7).buffer, isLastFrame })
+/**
+ * The socket module, for `vi.mock('@/platform/socket', ...)`: every socket
+ * made goes into `sockets`; `answered` has the platform accept each request
+ * at once through its success callback.
+ */
+export function socketDouble(sockets: unknown[], answered = false) {
+  return {
+    connectSocket: (o: ConnectSocketOptions) => {
+      const s = new FakeSocket(o)
+      sockets.push(s)
+      if (answered) o.success?.({ errMsg: 'connectSocket:ok' })
+      return s
+    },
   }
 }
 
 export const APP = { applicationId: 'app-1', sig: 'secret-sig', alg: 'sha1', userId: '42' }
 export const REQUEST = { coreType: 'cn.word.raw', refText: '你好', rank: 100 }
 export const AUDIO = { audioType: 'mp3', channel: 1, sampleBytes: 2, sampleRate: 16000 }
+
+/** Spies for an operation's success, fail and complete. */
+export function callbackSpies() {
+  return { success: vi.fn(), fail: vi.fn(), complete: vi.fn() }
+}
+
+/** Each test of the file runs on fake timers, with the engines' console lines held back. */
+export function quietOnFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}

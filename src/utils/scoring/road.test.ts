@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder/types'
-import type { ServiceCall } from '@/utils/services'
+import { FakeRecorder } from '@/platform/recorder/testSupport'
 import type { TestQuestion } from '@/voicetest/types'
+import { clearNotes, fakeRequest, loading, toasts, uploadOk, uploads } from './testSupport'
 
-const uploads: Array<{ url: string; filePath: string; name: string; header?: unknown; formData?: unknown; success?: (r: { data: string; statusCode: number }) => void; fail?: (e: { errMsg: string }) => void }> = []
-const toasts: Array<{ title: string; icon?: string }> = []
-const loading: string[] = []
-
-vi.mock('@/platform/network', () => ({
-  uploadFile: (o: (typeof uploads)[number]) => {
-    uploads.push(o)
-    return { abort() {}, onProgressUpdate() {} }
-  },
-}))
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: { title: string; icon?: string }) => toasts.push(o),
-  showLoading: (o: { title: string }) => loading.push(o.title),
-  hideLoading: () => loading.push('<hide>'),
-}))
+vi.mock('@/platform/network', () => import('./testSupport').then((s) => s.networkDouble()))
+vi.mock('@/platform/ui', () => import('./testSupport').then((s) => s.uiDouble()))
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => null }))
 
 const { RecordingRoad } = await import('./road')
@@ -25,60 +12,17 @@ const { recorderSettings, tooShortMessage, uploadedUrl } = await import('./steps
 const { levelForm, levelTalkForm, freeForm, errorForm } = await import('./forms')
 const { EndpointTable } = await import('@/utils/api')
 
-function fakeRecorder() {
-  const h: Record<string, ((ev?: any) => void) | null | undefined> = {}
-  const starts: RecorderStartOptions[] = []
-  let stops = 0
-  const rec: RecorderManager = {
-    start: (o) => void starts.push(o ?? {}),
-    pause() {},
-    resume() {},
-    stop: () => void stops++,
-    onStart: (f) => void (h.start = f),
-    onPause: (f) => void (h.pause = f),
-    onResume: (f) => void (h.resume = f),
-    onStop: (f) => void (h.stop = f),
-    onError: (f) => void (h.error = f),
-    onFrameRecorded: (f) => void (h.frame = f),
-  }
-  return {
-    rec,
-    starts,
-    get stops() {
-      return stops
-    },
-    started: () => h.start?.(),
-    stopped: (ev: Partial<RecorderStopEvent>) => h.stop?.({ tempFilePath: 'blob:rec-1', duration: 0, fileSize: 10, ...ev }),
-    error: (errMsg: string) => h.error?.({ errMsg }),
-  }
-}
-
-function fakeRequest() {
-  const sent: ServiceCall[] = []
-  const request = (o: ServiceCall) => void sent.push(o)
-  const reply = (i: number, body: unknown) => {
-    sent[i].success?.(body)
-    sent[i].complete?.({})
-  }
-  const drop = (i: number) => {
-    sent[i].fail?.({ errMsg: 'request:fail timeout' })
-    sent[i].complete?.({})
-  }
-  return { sent, request, reply, drop }
-}
-
 const question = (over: Partial<TestQuestion> = {}): TestQuestion => ({ id: 11, type: 1, timelong: 180, is_do: 0, ...over })
-const uploadOk = (url = 'http://127.0.0.1:5184/uploads/a.mp3') => ({ statusCode: 200, data: JSON.stringify({ errcode: 0, errmsg: 'ok', data: { url } }) })
 const scored = { id: 501, score: 9.5, voice_url: 'http://127.0.0.1:5184/uploads/a.mp3', result: { lines: [] }, other_score: {} }
 
 function setup(caller: 'level' | 'practice' = 'level') {
-  const r = fakeRecorder()
+  const r = new FakeRecorder({ stopEvent: { tempFilePath: 'blob:rec-1', duration: 0 } })
   const net = fakeRequest()
   const events: string[] = []
   const road = new RecordingRoad({
     caller,
     request: net.request,
-    recorder: r.rec,
+    recorder: r,
     onChange: (s) => {
       // Ticks repeat the phase; keep one entry per change.
       if (events.at(-1) !== s.phase) events.push(s.phase)
@@ -92,9 +36,7 @@ function setup(caller: 'level' | 'practice' = 'level') {
 }
 
 beforeEach(() => {
-  uploads.length = 0
-  toasts.length = 0
-  loading.length = 0
+  clearNotes()
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-01T08:00:00Z'))
 })
@@ -158,11 +100,11 @@ describe('the recording road', () => {
     const q = question({ timelong: 60 })
     expect(road.start({ question: q, form: (voice) => levelForm({ voice, id: q.id, exam_id: 7, rand_key: 1714550400, paper_id: 3 }) })).toBe(true)
     expect(r.starts[0]).toMatchObject({ duration: 60000, format: 'mp3', sampleRate: 16000 })
-    r.started()
+    r.fireStart()
     vi.advanceTimersByTime(20_000)
     expect(road.remaining).toBe(40)
     road.stop()
-    r.stopped({ duration: 20_400 })
+    r.fireStop({ duration: 20_400 })
 
     expect(uploads).toHaveLength(1)
     expect(uploads[0]).toMatchObject({ url: EndpointTable.default.upload_file1, filePath: 'blob:rec-1', name: 'file' })
@@ -184,7 +126,7 @@ describe('the recording road', () => {
   it('stops the recorder when the seconds run out', () => {
     const { r, road } = setup()
     road.start({ question: question({ timelong: 3 }), form: (voice) => freeForm({ id: 1, voice, type: 1 }) })
-    r.started()
+    r.fireStart()
     vi.advanceTimersByTime(2000)
     expect(r.stops).toBe(0)
     vi.advanceTimersByTime(1000)
@@ -195,8 +137,8 @@ describe('the recording road', () => {
   it('refuses a level recording under a quarter of its time and uploads nothing', () => {
     const { r, road, events } = setup()
     road.start({ question: question({ timelong: 180 }), form: (voice) => freeForm({ id: 1, voice, type: 1 }) })
-    r.started()
-    r.stopped({ duration: 44_900 })
+    r.fireStart()
+    r.fireStop({ duration: 44_900 })
     expect(toasts).toEqual([{ title: '录音时间太短,至少45秒以上', icon: 'none' }])
     expect(uploads).toHaveLength(0)
     expect(road.phase).toBe('idle')
@@ -206,8 +148,8 @@ describe('the recording road', () => {
   it('uploads every practice recording, however short', () => {
     const { r, road } = setup('practice')
     road.start({ question: question({ timelong: 180 }), form: (voice) => freeForm({ id: 1, voice, type: 1 }) })
-    r.started()
-    r.stopped({ duration: 900 })
+    r.fireStart()
+    r.fireStop({ duration: 900 })
     expect(uploads).toHaveLength(1)
   })
 
@@ -219,8 +161,8 @@ describe('the recording road', () => {
     const { r, net, road } = setup()
     const q = question({ timelong: 4 })
     road.start({ question: q, form: (voice) => freeForm({ id: 1, voice, type: 1 }) })
-    r.started()
-    r.stopped({ duration: 4000 })
+    r.fireStart()
+    r.fireStop({ duration: 4000 })
     answer(uploads[0])
     expect(toasts).toEqual([{ title: '上传失败', icon: 'none' }])
     expect(net.sent).toHaveLength(0)
@@ -237,8 +179,8 @@ describe('the recording road', () => {
       question: q,
       form: (voice, text) => levelTalkForm({ voice, id: q.id, exam_id: 7, rand_key: 1, paper_id: 3, text, type: q.type!, topic: (q.question_item![idx] as { text: string }).text }),
     })
-    r.started()
-    r.stopped({ duration: 8000 })
+    r.fireStart()
+    r.fireStop({ duration: 8000 })
     uploads[0].success?.(uploadOk())
     expect(net.sent[0]).toMatchObject({ url: EndpointTable.apps.apptext, method: 'POST', data: { voice: 'http://127.0.0.1:5184/uploads/a.mp3' } })
     idx = 1
@@ -258,8 +200,8 @@ describe('the recording road', () => {
     const q = question({ id: 15, type: 6, timelong: 8 })
     road.start({ question: q, form: (voice, text) => levelTalkForm({ voice, id: q.id, exam_id: 7, rand_key: 1, paper_id: 3, text, type: 6, topic: 'x' }) })
     expect(r.starts[0].format).toBe('wav')
-    r.started()
-    r.stopped({ duration: 8000 })
+    r.fireStart()
+    r.fireStop({ duration: 8000 })
     uploads[0].success?.(uploadOk('http://127.0.0.1:5184/uploads/b.wav'))
     expect(net.sent[0].url).toBe(EndpointTable.apps.alivoicetext)
     net.reply(0, { errcode: 0, data: '说话' })
@@ -270,8 +212,8 @@ describe('the recording road', () => {
     const { r, net, road } = setup('practice')
     const q = question({ type: 5, timelong: 30 })
     road.start({ question: q, waitForScoreControl: true, form: (voice) => freeForm({ id: 'cp1', voice, type: 5 }) })
-    r.started()
-    r.stopped({ duration: 5000 })
+    r.fireStart()
+    r.fireStop({ duration: 5000 })
     uploads[0].success?.(uploadOk())
     net.reply(0, { errcode: 0, data: '今天天气很好。' })
     expect(road.phase).toBe('transcribed')
@@ -293,8 +235,8 @@ describe('the recording road', () => {
     const { r, net, road, events } = setup()
     const q = question({ timelong: 4 })
     road.start({ question: q, form: (voice) => levelForm({ voice, id: 11, exam_id: 7, rand_key: 1, paper_id: 3 }) })
-    r.started()
-    r.stopped({ duration: 4000 })
+    r.fireStart()
+    r.fireStop({ duration: 4000 })
     uploads[0].success?.(uploadOk())
     expect(road.busy).toBe(true)
     expect(road.start({ question: q, form: () => levelForm({ voice: '', id: 1, exam_id: 1, rand_key: 1, paper_id: 1 }) })).toBe(false)
@@ -310,8 +252,8 @@ describe('the recording road', () => {
     const { r, net, road } = setup('practice')
     const q = question({ type: 5, timelong: 30 })
     road.start({ question: q, waitForScoreControl: false, transcribe: false, form: (voice) => errorForm({ voice, type: 5, question: '' }) })
-    r.started()
-    r.stopped({ duration: 5000 })
+    r.fireStart()
+    r.fireStop({ duration: 5000 })
     uploads[0].success?.(uploadOk())
     // Guards the fault where a talk went to apptext first, and a transcript refused left it unscored.
     expect(net.sent.map((c) => c.url)).toEqual([EndpointTable.apps.app])
@@ -324,8 +266,8 @@ describe('the recording road', () => {
   it('a refused transcript gives the control back without scoring', () => {
     const { r, net, road } = setup()
     road.start({ question: question({ type: 5, timelong: 4 }), form: (voice, text) => levelTalkForm({ voice, id: 1, exam_id: 1, rand_key: 1, paper_id: 1, text, type: 5, topic: '' }) })
-    r.started()
-    r.stopped({ duration: 4000 })
+    r.fireStart()
+    r.fireStop({ duration: 4000 })
     uploads[0].success?.(uploadOk())
     net.reply(0, { errcode: 1, errmsg: '没有识别到说话内容，请重新录音' })
     expect(toasts.at(-1)).toEqual({ title: '没有识别到说话内容，请重新录音', icon: 'none' })
@@ -343,7 +285,7 @@ describe('the recording road', () => {
   it('a recorder error shows its message and returns to idle', () => {
     const { r, road } = setup()
     road.start({ question: question(), form: (voice) => freeForm({ id: 1, voice, type: 1 }) })
-    r.error('NotAllowedError')
+    r.fireError('NotAllowedError')
     expect(toasts.at(-1)?.title).toBe('录音失败：NotAllowedError')
     expect(road.phase).toBe('idle')
   })
@@ -352,10 +294,10 @@ describe('the recording road', () => {
     const { r, net, road, events } = setup()
     const q = question({ timelong: 4 })
     road.start({ question: q, form: (voice) => freeForm({ id: 1, voice, type: 1 }) })
-    r.started()
+    r.fireStart()
     road.release()
     expect(r.stops).toBe(1)
-    r.stopped({ duration: 4000 })
+    r.fireStop({ duration: 4000 })
     expect(uploads).toHaveLength(0)
     expect(net.sent).toHaveLength(0)
     expect(events).toEqual(['recording'])
