@@ -4,6 +4,8 @@
 import type { RequestFn } from '@/utils/scoring'
 import type { ResponseEnvelope } from '@/utils/services'
 import { isAccepted, toastRefusal } from '@/utils/reply'
+import { EndpointTable } from '@/utils/api'
+import { toggleLike, type Likeable } from '@/utils/comments'
 
 export interface LevelCall {
   url: string
@@ -35,4 +37,12 @@ export function postLevel(request: RequestFn, call: LevelCall): void {
     ...(call.fail ? { fail: call.fail } : {}),
     ...(call.complete ? { complete: call.complete } : {}),
   })
+}
+
+/**
+ * Toggles the learner's like of one level-test attempt (the like of the "测试记录"
+ * box on the paper draw and on the report), keyed `record` in `busy`.
+ */
+export function toggleAttemptLike(request: RequestFn, attempt: Likeable, uid: unknown, busy: Record<string, boolean>): boolean {
+  return toggleLike(attempt, { request, url: EndpointTable.level_test.zan, data: { id: attempt.id, uid }, busy, key: 'record', loading: true })
 }
