@@ -1,9 +1,9 @@
 // What the order list and the order detail do with an order, written once:
 // whether a change or a payment runs (OrderActions holds its buttons by
-// these flags), the changes that ask first (cancel, confirm receipt, delete), paying an unpaid order again
-// from its kept core order id, and opening its tracking or after-sales
-// screen. After a change or a payment the screen's `reload` shows the order
-// as the service now holds it.
+// these flags), the changes that ask first (cancel, confirm receipt,
+// delete), paying an unpaid order again from its kept core order id, and
+// opening its tracking or after-sales screen. After a change or a payment
+// the screen's `reload` shows the order as the service now holds it.
 import { defineComponent } from 'vue'
 import { EndpointTable } from '@/utils/api'
 import { shopCall } from '@/utils/mallCalls'
