@@ -172,7 +172,7 @@ test('a review with three pictures goes out in picked order after all uploads en
 
   // The third upload ends first, the first one last; the post waits for all three.
   await pickPictures(page, ['nothing.png', 'page-no-data.png', 'uploadimg.png'])
-  await expect(top(page).locator('.ve-pic')).toHaveCount(3)
+  await expect(top(page).locator('[data-test="picture"]')).toHaveCount(3)
   await top(page).locator('[data-test="review-text"]').fill('讲得清楚，跟着练了一周，说话不再卡壳。')
   await shot(page, 'review-form')
   await clearCalls(request)
@@ -207,20 +207,20 @@ test('a failed upload stops the review; a refused post keeps the text and pictur
   const uploaded = await uploads(page, request, [0, 0, 0, 0], [1])
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
-  await expect(top(page).locator('.ve-pic--failed')).toHaveCount(1)
+  await expect(top(page).locator('.pic-picker-item--failed')).toHaveCount(1)
   // The uploads run side by side, so the one the stand-in fails is whichever reaches it second.
-  const failedAt = await top(page).locator('.ve-pic').evaluateAll((els) => els.findIndex((e) => e.classList.contains('ve-pic--failed')))
+  const failedAt = await top(page).locator('[data-test="picture"]').evaluateAll((els) => els.findIndex((e) => e.classList.contains('pic-picker-item--failed')))
   expect(byEndpoint(await calls(request), 'video.add_comment')).toHaveLength(0)
   await shot(page, 'review-upload-failed')
 
   // The learner removes the failed picture; the post is refused and everything stays.
-  await top(page).locator('.ve-pic').nth(failedAt).locator('[data-test="remove-picture"]').click()
+  await top(page).locator('[data-test="picture"]').nth(failedAt).locator('[data-test="remove-picture"]').click()
   await fault(request, { target: 'video.add_comment', errcode: 1, errmsg: '评价功能维护中', times: 1 })
   await top(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-dialog')).toContainText('评价功能维护中')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(top(page).locator('[data-test="review-text"]')).toHaveValue('很实用')
-  await expect(top(page).locator('.ve-pic')).toHaveCount(2)
+  await expect(top(page).locator('[data-test="picture"]')).toHaveCount(2)
   const posted = byEndpoint(await calls(request), 'video.add_comment')
   const issued = await uploaded()
   expect(issued[failedAt]).toBe('')

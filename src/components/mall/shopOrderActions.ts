@@ -1,14 +1,14 @@
 // What the order list and the order detail do with an order, written once:
-// which control is held while a change or a payment runs, the changes that
-// ask first (cancel, confirm receipt, delete), paying an unpaid order again
-// from its kept core order id, and opening its tracking or after-sales
-// screen. After a change or a payment the screen's `reload` shows the order
-// as the service now holds it.
+// whether a change or a payment runs (OrderActions holds its buttons by
+// these flags), the changes that ask first (cancel, confirm receipt,
+// delete), paying an unpaid order again from its kept core order id, and
+// opening its tracking or after-sales screen. After a change or a payment
+// the screen's `reload` shows the order as the service now holds it.
 import { defineComponent } from 'vue'
 import { EndpointTable } from '@/utils/api'
 import { shopCall } from '@/utils/mallCalls'
 import { payCoreOrder } from '@/utils/payOrder'
-import { ACTION_LABELS, type OrderAction } from '@/utils/shopOrders'
+import type { OrderAction } from '@/utils/shopOrders'
 import { buildRoute, laterOnScreen, navigateTo } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 
@@ -22,7 +22,6 @@ export interface ActionOrder {
 export const shopOrderActions = defineComponent({
   data() {
     return {
-      labels: ACTION_LABELS,
       /** A change (cancel, receipt, delete) runs from its tap to its outcome. */
       busy: false,
       /** A payment runs from its tap to its outcome. */
@@ -30,10 +29,6 @@ export const shopOrderActions = defineComponent({
     }
   },
   methods: {
-    /** Whether an action's control is held: a payment holds "去支付", a change holds the other changes. */
-    actionHeld(a: OrderAction): boolean {
-      return (a === 'pay' && this.paying) || ((a === 'cancel' || a === 'confirm') && this.busy)
-    },
     runAction(a: OrderAction, o: ActionOrder, reload: () => void) {
       if (a === 'pay') this.payAgain(o, reload)
       else if (a === 'cancel') void this.changeOrder(o, EndpointTable.shop.cancel_order, '确认取消', '取消成功', reload)
