@@ -3,6 +3,7 @@
 // of a screen's list.
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { toastRefusal, type CallOutcome } from '@/utils/reply'
+import type { ShownState } from '@/components/common/LoadState.vue'
 
 export type BankLoadState = 'loading' | 'done' | 'error'
 
@@ -47,4 +48,16 @@ export async function loadList<T>(screen: ListScreen, call: () => Promise<CallOu
   if (!r.ok) return failList(screen, r, fallback)
   take(r.data)
   screen.state = 'done'
+}
+
+/** The props of a list's `LoadState`. */
+export interface ListShown {
+  state: ShownState
+  message: string
+}
+
+/** What a list's `LoadState` shows (bound with `v-bind`): nothing once the list has rows, else the spinner, the failed line or `empty`. */
+export function listShown(state: BankLoadState, rows: number, message: string, empty: string): ListShown | null {
+  if (state === 'done' && rows > 0) return null
+  return { state: state === 'done' ? 'empty' : state, message: state === 'error' ? message : empty }
 }
