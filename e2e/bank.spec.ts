@@ -132,7 +132,7 @@ test('the record lists follow the hand-ins: a mistake is cleared, a paper is col
   // Handing in with open questions names them and moves to the first.
   await top(page).locator('.ct-option').first().click()
   await top(page).getByRole('button', { name: '交卷' }).click()
-  await page.locator('.ct-card').getByRole('button', { name: '去做题' }).click()
+  await page.locator('.answer-card').getByRole('button', { name: '去做题' }).click()
   await expect(toast(page, '你还有3题没完成')).toBeVisible()
   await expect(top(page).locator('.ct-counter')).toHaveText('2/4')
 

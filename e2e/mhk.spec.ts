@@ -20,12 +20,12 @@ async function shot(page: Page, name: string) {
 /** Opens the answer card and reads each cell's mark ('' for grey). */
 async function cardMarks(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: '答题卡' }).click()
-  const cells = card(page).locator('.datika-mark')
+  const cells = card(page).locator('.answer-card-mark')
   await expect(card(page)).toBeVisible()
   const out: string[] = []
   for (let i = 0; i < (await cells.count()); i++) {
     const cell = cells.nth(i)
-    const on = await cell.evaluate((e) => e.classList.contains('datika-mark--on'))
+    const on = await cell.evaluate((e) => e.classList.contains('answer-card-mark--on'))
     out.push(on ? (await cell.textContent())!.trim() : '')
   }
   return out

@@ -1,6 +1,8 @@
 // Calls to the question-bank service at its own base address, and the part
 // page each paper opens.
 import { settings } from '@/settings'
+import { getStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/utils/storageKeys'
 import { BankTable } from '@/utils/api'
 import { defaultHeaders } from '@/utils/services'
 import { callService, type CallOutcome } from '@/utils/reply'
@@ -42,6 +44,12 @@ export function bankHeaders(bankBase: string = settings.bank_base, serviceBase: 
   h.openid = ''
   h.unionid = ''
   return h
+}
+
+/** The subject the learner chose last (`choose-subject` stores it), or '' before any choice. */
+export function storedSubject(): number | string {
+  const stored = getStorageSync<number | string>(StorageKeys.subject_id)
+  return stored === null || stored === undefined ? '' : stored
 }
 
 export function callBank<T>(path: keyof typeof BankTable, data: Record<string, unknown> = {}): Promise<CallOutcome<T>> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mhkAverage, passLine } from './mhkFigures'
+import { mhkAverage, passLine, practiceFigures, readBankStats } from './mhkFigures'
 import { bankHeaders, partRouteOf } from './bankService'
 
 describe('MHK home figures', () => {
@@ -45,5 +45,15 @@ describe('question bank', () => {
     expect(bankHeaders('http://127.0.0.1:5184/bank/', 'http://127.0.0.1:5184/')).toBeUndefined()
     const other = bankHeaders('https://bank.example.com/', 'https://api.example.com/')
     expect(other).toMatchObject({ rdsession: '', openid: '', unionid: '', platform: 'app' })
+  })
+
+  it('keeps a practice figure the reply did not carry missing, and a 0 as a real figure', () => {
+    const figures = practiceFigures(readBankStats({ dolog_num: 0, avg_right_per: '75' }))
+    expect(figures.map((f) => [f.label, f.value, f.unit])).toEqual([
+      ['做题总数', '0', '道'],
+      ['正确率', '75', '%'],
+      ['近期考试', null, '月'],
+    ])
+    expect(practiceFigures(readBankStats('none')).every((f) => f.value === null)).toBe(true)
   })
 })

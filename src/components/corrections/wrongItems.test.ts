@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { correctionHint, readSoundCounts, readTotals, readWrongList, rowTotal } from './wrongItems'
+import { correctionHint, readSoundCounts, readTotals, readWrongList, rowTotal, wrongRows } from './wrongItems'
 
 describe('wrong-item replies', () => {
   it('adds corrected and uncorrected counts as numbers, also when one arrives as text', () => {
@@ -36,5 +36,18 @@ describe('wrong-item replies', () => {
     [6, ''],
   ])('shows the hint of an item of type %s', (type, text) => {
     expect(correctionHint(type)).toBe(text)
+  })
+
+  it('rows the sounds on tabs 1 and 2 and the passages on 3 and 4, each leading to its own correction', () => {
+    const counts = readSoundCounts({ t_phone: { s: 3 }, n_phone: { s: 2, y: 1 } })
+    const list = readWrongList([{ title: '作品1号', question_id: 7301, score: 52 }])
+    const sounds = wrongRows(2, counts, list)
+    expect(sounds.map((r) => [r.test, r.view.first, r.view.second, r.fix])).toEqual([
+      ['sound-initial', 5, 2, { ptype: 'initial' }],
+      ['sound-finals', 1, 1, { ptype: 'finals' }],
+      ['sound-tone', 0, 0, { ptype: 'tone' }],
+    ])
+    const [passage] = wrongRows(3, counts, list)
+    expect(passage).toMatchObject({ test: 'wrong-item', view: { title: '作品1号', item: true, first: '52', second: 60 }, fix: { question_id: '7301' } })
   })
 })

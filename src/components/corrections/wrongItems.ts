@@ -94,3 +94,30 @@ export function correctionHint(type: unknown): string {
   if (t === 3 || t === 4 || t === 5) return '测试合格减去本试题'
   return ''
 }
+
+/** What a row of the wrong words shows (`WrongRow`'s props) and where its "纠正" leads. */
+export interface WrongRowRecord {
+  key: string
+  test: string
+  view: { title: string; item: boolean; firstLabel: string; first: number | string; secondLabel: string; second: number | string }
+  /** The correction screen's own query: the sound class, or the passage or talk. */
+  fix: { ptype: string } | { question_id: string }
+}
+
+/** The rows of a tab: the three sounds on tabs 1 and 2, the wrongly read passages or talks on 3 and 4. */
+export function wrongRows(tab: number, counts: PerSoundCounts, list: WrongItem[]): WrongRowRecord[] {
+  if (tab === 1 || tab === 2) {
+    return SOUND_ROWS.map((r) => ({
+      key: r.key,
+      test: `sound-${r.ptype}`,
+      view: { title: r.label, item: false, firstLabel: '总错字', first: rowTotal(counts, r.key), secondLabel: '未纠正', second: counts.n_phone[r.key] },
+      fix: { ptype: r.ptype },
+    }))
+  }
+  return list.map((it, i) => ({
+    key: `${it.question_id}-${i}`,
+    test: 'wrong-item',
+    view: { title: it.title, item: true, firstLabel: '分数', first: it.score, secondLabel: '合格分', second: PASS_MARK },
+    fix: { question_id: it.question_id },
+  }))
+}

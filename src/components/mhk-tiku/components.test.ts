@@ -37,21 +37,21 @@ describe('datika', () => {
 
   it('marks answered cells with the letter or √ and asks to go on while any is open', async () => {
     const w = mount(datika, { props: { list: [{ id: 1 }, { id: 2 }, { id: 3 }], params: [...slots], arr: 2, show: true } })
-    expect(w.findAll('.datika-mark').map((c) => [c.text(), c.classes().includes('datika-mark--on')])).toEqual([
+    expect(w.findAll('.answer-card-mark').map((c) => [c.text(), c.classes().includes('answer-card-mark--on')])).toEqual([
       ['A', true],
       ['√', true],
       ['', false],
     ])
-    await w.find('.datika-btn').trigger('click')
-    expect(w.find('.datika-btn').text()).toBe('去做题')
+    await w.find('.answer-card-btn').trigger('click')
+    expect(w.find('.answer-card-btn').text()).toBe('去做题')
     expect(w.emitted('submitPapers')).toEqual([[1]])
-    await w.find('.datika-close').trigger('click')
+    await w.find('.answer-card-close').trigger('click')
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 
   it('reads 交卷 when every question is answered, and shows nothing while closed', () => {
-    expect(mount(datika, { props: { list: [{ id: 1 }], params: [slots[0]], arr: 1, show: true } }).find('.datika-btn').text()).toBe('交卷')
-    expect(mount(datika, { props: { list: [], params: [], arr: 0, show: false } }).find('.datika').exists()).toBe(false)
+    expect(mount(datika, { props: { list: [{ id: 1 }], params: [slots[0]], arr: 1, show: true } }).find('.answer-card-btn').text()).toBe('交卷')
+    expect(mount(datika, { props: { list: [], params: [], arr: 0, show: false } }).find('[data-test="datika"]').exists()).toBe(false)
   })
 })
 
