@@ -2,10 +2,10 @@
 // review's recorder fields (`ReviewRecordingHost`), the one player of the
 // screen and its play marks, the load state, and the hooks that discard a
 // recording when the screen hides and release recorder and player on unload.
-// A screen makes `review` and `player` on load.
-import { defineComponent } from 'vue'
-import { REVIEW_SECONDS, type ReviewRecording } from './reviewRecording'
-import type { ReviewPlayer } from './reviewPlayer'
+// A screen makes `review` and `player` on load with `setUpReview`.
+import { defineComponent, markRaw } from 'vue'
+import { REVIEW_SECONDS, ReviewRecording } from './reviewRecording'
+import { ReviewPlayer } from './reviewPlayer'
 
 /** The review screen's data and hooks, for recordings keyed by `K`. */
 export function defineReviewScreen<K>() {
@@ -40,6 +40,18 @@ export function defineReviewScreen<K>() {
       this.player?.destroy()
     },
     methods: {
+      /**
+       * Makes the screen's player and spoken-review recorder: a started
+       * recording stops the player, an uploaded one goes to `onUploaded`, and
+       * `onPlayerIdle` runs when a clip stops, ends or fails (by default the
+       * play marks clear).
+       */
+      setUpReview(onUploaded: (key: K, url: string) => void, onPlayerIdle?: () => void) {
+        this.player = markRaw(new ReviewPlayer(onPlayerIdle ?? (() => this.stopVoice())))
+        const review = new ReviewRecording<K>(this, { onStarted: () => this.stopSource(), onUploaded })
+        // The recorder's key stays as the screen gave it (a raw object is not unwrapped).
+        this.review = markRaw(review) as unknown as typeof this.review
+      },
       stopRecording() {
         this.review?.stop()
       },
