@@ -67,7 +67,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
   await expect(top(page).locator('input[name="account"]')).toHaveAttribute('maxlength', '11')
 
   // Registration: the code proves the phone, the chosen password goes scrambled.
-  await top(page).locator('.reg-tab', { hasText: '注册' }).click()
+  await top(page).locator('.reg-tabs .tab-row-tab', { hasText: '注册' }).click()
   await top(page).locator('input[name="phone"]').fill(PHONE)
   await top(page).locator('.code-btn').click()
   await expect(top(page).locator('.code-btn')).toContainText('s后获取验证码')
@@ -208,7 +208,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
 
 test('registration refuses a wrong code and keeps what was typed', async ({ page, request }) => {
   await open(page, '/#/pages/register/register')
-  await top(page).locator('.reg-tab', { hasText: '注册' }).click()
+  await top(page).locator('.reg-tabs .tab-row-tab', { hasText: '注册' }).click()
   await top(page).locator('input[name="phone"]').fill(PHONE)
   await top(page).locator('.code-btn').click()
   const code = await smsCode(request, PHONE)

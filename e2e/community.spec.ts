@@ -44,7 +44,7 @@ test('a post with a recorded clip appears on the board under the category it was
   await page.goto('/#/pages/community/community')
   const board = top(page)
   await expect(board.locator('[data-test="post"]').first()).toBeVisible()
-  await expect(board.locator('[data-test="menu-0"]')).toHaveClass(/bbs-menu-item--on/)
+  await expect(board.locator('[data-test="menu-0"]')).toHaveClass(/tab-row-tab--on/)
   const first = await callsTo(request, 'bbs.list')
   expect(first[0].fields).toEqual({ type: '99', page: '1' })
   expect(await callsTo(request, 'bbs.count')).toHaveLength(1)
@@ -135,7 +135,7 @@ test('posted from the first category, the board turns to the one that holds the 
   await signIn(page, request, { nickname: '测试学员小禾' })
   await page.goto('/#/pages/community/community')
   await expect(page.locator('.qh-titlebar-text').last()).toHaveText('社区')
-  await expect(top(page).locator('[data-test="menu-0"]')).toHaveClass(/bbs-menu-item--on/)
+  await expect(top(page).locator('[data-test="menu-0"]')).toHaveClass(/tab-row-tab--on/)
 
   await fault(request, { target: 'default.check_version', errcode: 1, errmsg: '版本信息读取失败', times: 1 })
   await top(page).locator('[data-test="fab"]').click()
@@ -149,7 +149,7 @@ test('posted from the first category, the board turns to the one that holds the 
   await expect(toast(page, '发布成功')).toBeVisible()
 
   await expect(page).toHaveURL(/community\/community/)
-  await expect(top(page).locator('[data-test="menu-1"]')).toHaveClass(/bbs-menu-item--on/)
+  await expect(top(page).locator('[data-test="menu-1"]')).toHaveClass(/tab-row-tab--on/)
   await expect(top(page).locator('[data-test="post"]').first()).toContainText('没有标签的一条新帖子')
   expect((await callsTo(request, 'bbs.list')).at(-1)!.fields).toEqual({ type: '0', page: '1' })
 })

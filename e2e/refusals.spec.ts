@@ -132,7 +132,7 @@ test('course categories under a refusal say why and load again; the launch log s
   await expect(failed).toContainText('课程服务维护中')
   await failed.getByRole('button', { name: '重新加载' }).click()
   await expect(failed).toHaveCount(0)
-  await expect(top(page).locator('.sc-item').first()).toBeVisible()
+  await expect(top(page).locator('.sc-menu .tab-row-tab').first()).toBeVisible()
 
   await open(page, '/#/pages/logs/logs')
   await expect(top(page).locator('.load-state')).toContainText('暂无启动日志')

@@ -186,7 +186,7 @@ test('home news walks three pages of a category without a gap or a repeat, even 
   await expect(top(page).locator('.campaign-row').first()).toContainText('已领取163份')
   await shot(page, 'home-top')
 
-  await top(page).locator('.news-tab', { hasText: '备考指导' }).click()
+  await top(page).locator('.news-tabs .tab-row-tab', { hasText: '备考指导' }).click()
   await expect(top(page).locator('.news-row')).toHaveCount(10)
   // Clearing the call log clears faults too, so the fault comes after it.
   await clearCalls(request)
@@ -218,7 +218,7 @@ test('home news walks three pages of a category without a gap or a repeat, even 
   await shot(page, 'home-news-end')
 
   // Another tab starts again at its first page, alone.
-  await top(page).locator('.news-tab', { hasText: '全部' }).click()
+  await top(page).locator('.news-tabs .tab-row-tab', { hasText: '全部' }).click()
   await expect(top(page).locator('.news-row')).toHaveCount(10)
 })
 
@@ -295,11 +295,11 @@ test('the practice tab, the ranking and the news lists show the service data', a
 
   await page.goto('about:blank')
   await page.goto('/#/pages/exam_intr/exam_intr')
-  await expect(top(page).locator('.news-tab')).toHaveText(['全部', '考试报名', '考点公告'])
+  await expect(top(page).locator('.news-tabs .tab-row-tab')).toHaveText(['全部', '考试报名', '考点公告'])
   await shot(page, 'exam_intr')
   await page.goto('about:blank')
   await page.goto('/#/pages/notice/notice')
-  await expect(top(page).locator('.news-tab')).toHaveCount(6)
+  await expect(top(page).locator('.news-tabs .tab-row-tab')).toHaveCount(6)
   await expect(top(page).locator('.qh-titlebar-text')).toHaveText('公告通知')
   await shot(page, 'notice')
 })

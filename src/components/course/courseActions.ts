@@ -2,11 +2,11 @@
 // buy it, unlock it with a password, collect it, count a share, and say when
 // it was withdrawn. Each step shows its own progress and messages; the screen
 // keeps its state and decides what follows.
-import { isOn, numberOf, type CourseRecord } from '@/components/course/courseRecord'
+import { courseRoute, isOn, numberOf, type CourseRecord } from '@/components/course/courseRecord'
 import { EndpointTable } from '@/utils/api'
 import { runPayOrder } from '@/utils/payOrder'
 import { callService, refusalText } from '@/utils/reply'
-import { switchTab } from '@/platform/router'
+import { navigateTo, switchTab } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 
 const warn = (message: string) => void showModal({ title: '警告', content: message, showCancel: false })
@@ -120,4 +120,9 @@ export async function showWithdrawn(): Promise<void> {
 /** The answer of the daily study sign-in: a count above 0 is a new sign-in. */
 export function signedInToday(n: unknown) {
   if (numberOf(n) > 0) showToast({ title: '今天学习签到成功！', icon: 'none' })
+}
+
+/** Opens the screen of a course of a list (a course, or the room of a live lecture). */
+export function openCourse(c: CourseRecord): void {
+  void navigateTo({ url: courseRoute(c) })
 }
