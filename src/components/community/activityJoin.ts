@@ -1,5 +1,6 @@
 // The sign-ups of an offline activity arrive flat (`avatar_url`, `nickname`)
 // or with a nested `user_info`; both screens that list them read either.
+import type { CommentHeadBinding } from '@/components/common/commentHead'
 
 export interface JoinItem {
   avatar_url?: unknown
@@ -19,4 +20,9 @@ export function joinAvatar(item: JoinItem): string {
 
 export function joinNickname(item: JoinItem): string {
   return text(item.nickname) || text(item.user_info?.nickname)
+}
+
+/** A sign-up's row head: avatar, nickname and the time it was made. */
+export function joinHead(item: JoinItem): CommentHeadBinding {
+  return { avatar: joinAvatar(item), name: joinNickname(item), time: text(item.join_time) }
 }

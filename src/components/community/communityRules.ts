@@ -24,6 +24,18 @@ export const POST_TAGS: readonly Topic[] = [
   { title: '#考级', type: 3 },
 ]
 
+/** A post as the board lists it. */
+export interface BoardPost {
+  id: number | string
+  avatar_url?: string
+  nickname?: string
+  content?: string
+  voice?: string
+  zan?: number | string
+  comment?: number | string
+  addtime?: string
+}
+
 /** The code of a post without a topic. */
 export const NO_TOPIC = 1
 

@@ -64,8 +64,6 @@ export interface StarRankRow {
   sum_star?: number | string
 }
 
-export const DEFAULT_AVATAR = '/static/images/avatar-default.svg'
-
 function count(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
