@@ -1,4 +1,4 @@
-// What the home and level-test tabs both load: the recommended goods and the home page's record.
+// What the home and level-test tabs both load: the recommended goods, the home page's record and the news page.
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { EndpointTable } from './api'
 import { isAccepted, toastRefusal } from './reply'
@@ -32,6 +32,32 @@ export function loadHomepage(request: (c: ServiceCall) => void, took: (data: Rec
       }
       took(body.data ?? {})
     },
+    complete: () => hideLoading(),
+  })
+}
+
+/**
+ * Asks `index.newspage` behind the loading indicator; `took` gets its data record (`news_cate`, `news_list`)
+ * on an accepted reply. A refusal is shown as "资讯加载失败"; it and a lost call reach `failed`.
+ */
+export function loadNewsPage(
+  request: (c: ServiceCall) => void,
+  took: (data: Record<string, any>) => void,
+  failed?: () => void,
+): void {
+  showLoading({ title: '加载中' })
+  request({
+    url: EndpointTable.index.newspage,
+    method: 'GET',
+    success: (body: unknown) => {
+      if (!isAccepted(body)) {
+        failed?.()
+        toastRefusal(body, '资讯加载失败')
+        return
+      }
+      took(body.data ?? {})
+    },
+    fail: () => failed?.(),
     complete: () => hideLoading(),
   })
 }
