@@ -19,40 +19,27 @@ export function loadRecommendedGoods<T = unknown>(request: (c: ServiceCall) => v
   })
 }
 
-/** Asks `index.homepage` behind the loading indicator; `took` gets its data record on an accepted reply, a refusal is shown. */
-export function loadHomepage(request: (c: ServiceCall) => void, took: (data: Record<string, any>) => void): void {
-  showLoading({ title: '加载中' })
-  request({
-    url: EndpointTable.index.homepage,
-    method: 'GET',
-    success: (body: unknown) => {
-      if (!isAccepted(body)) {
-        toastRefusal(body, '加载失败')
-        return
-      }
-      took(body.data ?? {})
-    },
-    complete: () => hideLoading(),
-  })
-}
+type IndexRecordTook = (data: Record<string, any>) => void
 
 /**
- * Asks `index.newspage` behind the loading indicator; `took` gets its data record (`news_cate`, `news_list`)
- * on an accepted reply. A refusal is shown as "资讯加载失败"; it and a lost call reach `failed`.
+ * A GET of one of the index records behind the loading indicator: `took` gets the reply's data record when it is
+ * accepted; a refusal is shown with `refusalText`, and it and a lost call reach `failed`.
  */
-export function loadNewsPage(
+function loadIndexRecord(
   request: (c: ServiceCall) => void,
-  took: (data: Record<string, any>) => void,
+  url: string,
+  refusalText: string,
+  took: IndexRecordTook,
   failed?: () => void,
 ): void {
   showLoading({ title: '加载中' })
   request({
-    url: EndpointTable.index.newspage,
+    url,
     method: 'GET',
     success: (body: unknown) => {
       if (!isAccepted(body)) {
         failed?.()
-        toastRefusal(body, '资讯加载失败')
+        toastRefusal(body, refusalText)
         return
       }
       took(body.data ?? {})
@@ -60,4 +47,17 @@ export function loadNewsPage(
     fail: () => failed?.(),
     complete: () => hideLoading(),
   })
+}
+
+/** Asks `index.homepage` behind the loading indicator; `took` gets its data record on an accepted reply, a refusal is shown. */
+export function loadHomepage(request: (c: ServiceCall) => void, took: IndexRecordTook): void {
+  loadIndexRecord(request, EndpointTable.index.homepage, '加载失败', took)
+}
+
+/**
+ * Asks `index.newspage` behind the loading indicator; `took` gets its data record (`news_cate`, `news_list`)
+ * on an accepted reply. A refusal is shown as "资讯加载失败"; it and a lost call reach `failed`.
+ */
+export function loadNewsPage(request: (c: ServiceCall) => void, took: IndexRecordTook, failed?: () => void): void {
+  loadIndexRecord(request, EndpointTable.index.newspage, '资讯加载失败', took, failed)
 }
