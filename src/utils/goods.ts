@@ -1,4 +1,4 @@
-// What the home and level-test tabs both load: the recommended goods and the home page's record.
+// What the home and level-test tabs both load: the recommended goods, the home page's record and the news page.
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { EndpointTable } from './api'
 import { isAccepted, toastRefusal } from './reply'
@@ -19,19 +19,45 @@ export function loadRecommendedGoods<T = unknown>(request: (c: ServiceCall) => v
   })
 }
 
-/** Asks `index.homepage` behind the loading indicator; `took` gets its data record on an accepted reply, a refusal is shown. */
-export function loadHomepage(request: (c: ServiceCall) => void, took: (data: Record<string, any>) => void): void {
+type IndexRecordTook = (data: Record<string, any>) => void
+
+/**
+ * A GET of one of the index records behind the loading indicator: `took` gets the reply's data record when it is
+ * accepted; a refusal is shown with `refusalText`, and it and a lost call reach `failed`.
+ */
+function loadIndexRecord(
+  request: (c: ServiceCall) => void,
+  url: string,
+  refusalText: string,
+  took: IndexRecordTook,
+  failed?: () => void,
+): void {
   showLoading({ title: '加载中' })
   request({
-    url: EndpointTable.index.homepage,
+    url,
     method: 'GET',
     success: (body: unknown) => {
       if (!isAccepted(body)) {
-        toastRefusal(body, '加载失败')
+        failed?.()
+        toastRefusal(body, refusalText)
         return
       }
       took(body.data ?? {})
     },
+    fail: () => failed?.(),
     complete: () => hideLoading(),
   })
+}
+
+/** Asks `index.homepage` behind the loading indicator; `took` gets its data record on an accepted reply, a refusal is shown. */
+export function loadHomepage(request: (c: ServiceCall) => void, took: IndexRecordTook): void {
+  loadIndexRecord(request, EndpointTable.index.homepage, '加载失败', took)
+}
+
+/**
+ * Asks `index.newspage` behind the loading indicator; `took` gets its data record (`news_cate`, `news_list`)
+ * on an accepted reply. A refusal is shown as "资讯加载失败"; it and a lost call reach `failed`.
+ */
+export function loadNewsPage(request: (c: ServiceCall) => void, took: IndexRecordTook, failed?: () => void): void {
+  loadIndexRecord(request, EndpointTable.index.newspage, '资讯加载失败', took, failed)
 }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeRecorder } from '@/platform/recorder/testSupport'
 import type { EngineError, ErrorListener, FeedOptions, ResultListener, StartOptions, StopOptions } from '@/utils/ChivoxAiEngine'
 import type { TestQuestion } from '@/voicetest/types'
-import { RECORDER_DEFAULTS } from './contestLogic'
-import { ContestRoad, type EngineLike, type RoadView } from './contestRoad'
+import { ContestRoad, freshRoadView, type EngineLike, type RoadView } from './contestRoad'
 
 /** An evaluation client whose connection and answers the test drives. */
 class FakeEngine implements EngineLike {
@@ -64,16 +63,7 @@ const QUESTION: TestQuestion = { id: 77, type: 1, cate_type: 'cn.word.raw', ques
 const APP = { applicationId: 'a', sig: 's', alg: 'sha1', userId: '10001' }
 
 function setup() {
-  const view: RoadView = {
-    current_question: '',
-    in_test: false,
-    is_recording: false,
-    stop_recording: false,
-    pause_recording: false,
-    test_time: 5,
-    recording_time: 180,
-    recorder_options: { ...RECORDER_DEFAULTS },
-  }
+  const view: RoadView = freshRoadView()
   const engine = new FakeEngine()
   const recorder = new FakeRecorder()
   const toasts: string[] = []

@@ -8,7 +8,17 @@
 import type { RecorderErrorEvent, RecorderFrameEvent, RecorderManager, RecorderStartOptions, RecorderStopEvent } from '@/platform/recorder'
 import type { EngineError, EngineSignature, ErrorListener, FeedOptions, ResultListener, StartOptions, StopOptions } from '@/utils/ChivoxAiEngine'
 import type { TestQuestion } from '@/voicetest/types'
-import { AUDIO_FORMAT, PREPARE_SECONDS, TEXT, evaluationRequest, isFinalResult, recordSeconds, resultFailureText, type RecordingFlags } from './contestLogic'
+import {
+  AUDIO_FORMAT,
+  PREPARE_SECONDS,
+  RECORDER_DEFAULTS,
+  TEXT,
+  evaluationRequest,
+  isFinalResult,
+  recordSeconds,
+  resultFailureText,
+  type RecordingFlags,
+} from './contestLogic'
 
 /** What the road needs of the evaluation client. */
 export interface EngineLike {
@@ -26,6 +36,20 @@ export interface RoadView extends RecordingFlags {
   recording_time: number
   pause_recording: boolean
   recorder_options: RecorderStartOptions & { duration: number }
+}
+
+/** The road's fields as a screen starts them: no question under test, nothing recording. */
+export function freshRoadView(): RoadView {
+  return {
+    current_question: '',
+    in_test: false,
+    is_recording: false,
+    stop_recording: false,
+    pause_recording: false,
+    test_time: 5,
+    recording_time: 180,
+    recorder_options: { ...RECORDER_DEFAULTS },
+  }
 }
 
 export interface RoadHost {
