@@ -3,6 +3,7 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { Icon } from 'vant'
 import './styles/app.css'
+import './styles/kit.css'
 import Root from './Root.vue'
 import { App } from './App'
 import { installRouter, startRouter } from '@/platform/router'
