@@ -4,7 +4,7 @@
 // the password unlock; the share poster saved as a picture; the lecture list
 // and the live-lecture application.
 import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { top } from './support/screen'
+import { top, shooter } from './support/screen'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, byEndpoint } from './support/standin'
@@ -18,8 +18,6 @@ interface Session {
   nickname: string
 }
 
-const SHOTS = process.env.QH_SHOTS ?? ''
-
 const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})
 
 const signInAs = (page: Page, s: { rdsession: string }) => useSession(page, s)
@@ -31,9 +29,7 @@ async function learnerPage(browser: Browser, info: TestInfo, s: Session): Promis
   return page
 }
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/live-${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'live-' })
 
 async function pay(page: Page, amount: string, paidText = '订单支付成功') {
   const sheet = page.locator('.sim-sheet')
