@@ -6,7 +6,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { toast, shooter } from './support/screen'
 import { useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
-import { signIn } from './support/session'
+import { createLearner, signIn } from './support/session'
 
 const CONTEST = '/#/pages/model-competition/model-competition?id=31'
 const RESULTS = '/#/pages/view-last-results/view-last-results'
@@ -20,13 +20,6 @@ interface Session {
   frames: number
   stoppedAt: number | null
   outcome: string
-}
-
-interface SignedIn {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
 }
 
 async function engine(request: APIRequestContext, patch: Record<string, unknown>) {
@@ -218,7 +211,7 @@ test('a submission lost on the way is offered again and stored from the same rec
 })
 
 test('a result forged without an evaluation session is refused by the stand-in', async ({ request }) => {
-  const learner = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as SignedIn
+  const learner = await createLearner(request)
   const headers = { rdsession: learner.rdsession, openid: learner.openid, unionid: learner.unionid, acctid: '1', 'content-type': 'application/x-www-form-urlencoded' }
   const post = async (path: string, form: Record<string, string>) =>
     (await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(form).toString() })).json()

@@ -8,17 +8,9 @@ import { test, expect, type APIRequestContext } from '@playwright/test'
 import { top, toast, shooter } from './support/screen'
 import { useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
-import { signIn } from './support/session'
+import { signIn, type TestSession as Session } from './support/session'
 
 useFakeMicrophone('reading-words.wav')
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
 
 /** Signs the learner up for a free level through the service itself. */
 async function signUpFree(request: APIRequestContext, me: Session, levelId = 32): Promise<string> {

@@ -3,13 +3,14 @@
 // streams them to the stand-in service, which scores what it heard.
 import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test'
 import { microphoneLaunch } from './support/microphone'
+import { phoneContext } from './support/screen'
 import { STANDIN } from './support/standin'
 
 /** A browser of its own whose microphone reads the fixture (a launch flag, so one browser per fixture). */
 async function withMicrophone(fixture: string, playwright: PlaywrightWorkerArgs['playwright'], info: TestInfo, run: (page: Page) => Promise<void>) {
   const browser = await playwright.chromium.launch(microphoneLaunch(fixture))
   try {
-    const context = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+    const context = await phoneContext(browser, info)
     await run(await context.newPage())
   } finally {
     await browser.close()

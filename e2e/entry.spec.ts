@@ -3,14 +3,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { top, shooter } from './support/screen'
 import { calls, clearCalls, fault, resetStandIn, STANDIN, serviceCall, callsTo } from './support/standin'
-import { signIn } from './support/session'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-}
+import { signIn, type TestSession as Session } from './support/session'
 
 const DRAW = '/#/pages/test-rating-results/test-rating-results'
 

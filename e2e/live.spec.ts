@@ -3,31 +3,16 @@
 // the broker restarts; rewards and purchases through the simulated payment;
 // the password unlock; the share poster saved as a picture; the lecture list
 // and the live-lecture application.
-import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { top, shooter } from './support/screen'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, byEndpoint } from './support/standin'
-import { createLearner, useSession } from './support/session'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
+import { createLearner, learnerPage, useSession } from './support/session'
 
 const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})
 
 const signInAs = (page: Page, s: { rdsession: string }) => useSession(page, s)
-
-async function learnerPage(browser: Browser, info: TestInfo, s: Session): Promise<Page> {
-  const ctx = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
-  const page = await ctx.newPage()
-  await signInAs(page, s)
-  return page
-}
 
 const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'live-' })
 

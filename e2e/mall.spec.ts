@@ -5,15 +5,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { top, toast, shooter } from './support/screen'
 import { answerChanged, clearCalls, fault, resetStandIn, STANDIN, serviceCall, callsTo } from './support/standin'
-import { signIn, useSession } from './support/session'
+import { signIn, useSession, type TestSession as Session } from './support/session'
 import { PNG_2X2, pngFile } from './support/pictures'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-}
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 

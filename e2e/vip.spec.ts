@@ -5,23 +5,14 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { top, toast, shooter } from './support/screen'
 import { clearCalls, fault, resetStandIn, STANDIN, serviceCall, callsTo } from './support/standin'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
+import { createLearner, type TestSession as Session } from './support/session'
 
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 const shot = shooter({ dir: process.env.QH_SHOTS_DIR, prefix: 'vip-' })
 
 /** A session for a new test learner (or for the sample learner, by phone and password). */
-async function newSession(request: APIRequestContext, nickname?: string): Promise<Session> {
-  return (await (await request.post(`${STANDIN}/__control/login`, { data: nickname ? { nickname } : {} })).json()) as Session
-}
+const newSession = (request: APIRequestContext, nickname?: string): Promise<Session> => createLearner(request, nickname ? { nickname } : {})
 
 async function sampleSession(request: APIRequestContext): Promise<Session> {
   const res = await request.post(`${STANDIN}/app/login`, {

@@ -1,7 +1,7 @@
 // The recording road and the voice components in Chromium against the
 // stand-ins, the microphone fed from a speech fixture (or from silence).
 import { test, expect, chromium, type Browser, type Page } from '@playwright/test'
-import { shooter } from './support/screen'
+import { phoneContext, shooter } from './support/screen'
 import { microphoneLaunch, useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
@@ -68,7 +68,7 @@ test('a recorded type-1 answer is uploaded without session headers, scored with 
   // The same question recorded from a silent microphone.
   const browser: Browser = await chromium.launch(microphoneLaunch('silence.wav'))
   try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: test.info().project.use.baseURL, locale: 'zh-CN' })
+    const ctx = await phoneContext(browser, test.info())
     const quiet = await ctx.newPage()
     await signIn(quiet, request)
     await quiet.goto(RECORD_PAGE)

@@ -1,8 +1,16 @@
 // What the journeys look at on the screen, and the pictures they take of it.
-import type { Locator, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test'
 
 /** The screen shown on top of the page stack. */
 export const top = (page: Page): Locator => page.locator('.qh-page--top')
+
+/**
+ * A browser context of its own the size of the phone the journeys use, for a
+ * second learner or a browser launched by the journey itself.
+ */
+export function phoneContext(browser: Browser, info: TestInfo): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+}
 
 /** The toast showing `text`. */
 export const toast = (page: Page, text: string | RegExp): Locator => page.locator('.van-toast').filter({ hasText: text })
