@@ -1,28 +1,12 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { top } from './support/screen'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall } from './support/standin'
+import { top, toast, reopen, shooter } from './support/screen'
+import { clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, callsTo } from './support/standin'
+import { PNG_1X1, pngFile } from './support/pictures'
 import { decryption } from '../src/utils/credentials'
 
-const SHOTS = process.env.QH_SHOTS_DIR
 const PHONE = '13912345678'
-// A 1x1 PNG for the avatar upload.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Opens a route as a fresh start (a hash change alone would not reload the app). */
-async function open(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
-
-async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
-  return (await calls(request)).filter((c) => c.endpoint === endpoint)
-}
+const shot = shooter({ dir: process.env.QH_SHOTS_DIR })
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   let code = ''
@@ -51,7 +35,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a new learner registers with a code, logs out and in, changes and resets the password, edits the profile and deletes the account', async ({ page, request }) => {
-  await open(page, '/#/pages/personal-center/personal-center')
+  await reopen(page, '/#/pages/personal-center/personal-center')
   await expect(top(page).getByRole('button', { name: '登录' })).toBeVisible()
   await shot(page, 'personal-center-signed-out')
   // Signed out, the centre never asks for the learner's VIP state.
@@ -105,7 +89,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qh:') && k !== 'qh:App'))).toEqual([])
 
   // Log in again.
-  await open(page, '/#/pages/personal-center/personal-center')
+  await reopen(page, '/#/pages/personal-center/personal-center')
   await top(page).getByRole('button', { name: '登录' }).click()
   await clearCalls(request)
   await login(page, PHONE, 'qinghe88')
@@ -140,7 +124,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
   await top(page).locator('.us-row', { hasText: '头像' }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.van-action-sheet__item', { hasText: '从相册中选择' }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles(pngFile('me.png', PNG_1X1))
   await expect(top(page).locator('.us-avatar')).toHaveAttribute('src', /\/uploads\//)
   const upload = (await callsTo(request, 'default.upload_img'))[0]
   expect(upload.headers.rdsession).toBe('')
@@ -158,7 +142,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
   await expect(top(page).locator('.us-row', { hasText: '昵称' })).toContainText('小禾同学')
 
   // Reset the password by phone: the code again, and a chosen password.
-  await open(page, '/#/pages/forget-password/forget-password')
+  await reopen(page, '/#/pages/forget-password/forget-password')
   await shot(page, 'forget-password-account')
   await top(page).locator('input[name="account"]').fill(PHONE)
   await top(page).locator('.code-btn').click()
@@ -174,7 +158,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
   expect(reset.fields.code).toBe(resetCode)
 
   // The reset password signs in; the login opened alone goes on to the personal centre.
-  await open(page, '/#/pages/register/register')
+  await reopen(page, '/#/pages/register/register')
   await login(page, PHONE, 'newpass9')
   await expect(toast(page, '账号或者密码错误')).toBeVisible()
   await login(page, PHONE, 'reset777')
@@ -198,7 +182,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qh:') && k !== 'qh:App'))).toEqual([])
 
   // Signed out again, and the deleted account no longer signs in.
-  await open(page, '/#/pages/personal-center/personal-center')
+  await reopen(page, '/#/pages/personal-center/personal-center')
   await expect(top(page).getByRole('button', { name: '登录' })).toBeVisible()
   await expect(top(page).locator('.pc-logout')).toHaveCount(0)
   await top(page).getByRole('button', { name: '登录' }).click()
@@ -207,7 +191,7 @@ test('a new learner registers with a code, logs out and in, changes and resets t
 })
 
 test('registration refuses a wrong code and keeps what was typed', async ({ page, request }) => {
-  await open(page, '/#/pages/register/register')
+  await reopen(page, '/#/pages/register/register')
   await top(page).locator('.reg-tabs .tab-row-tab', { hasText: '注册' }).click()
   await top(page).locator('input[name="phone"]').fill(PHONE)
   await top(page).locator('.code-btn').click()
@@ -224,7 +208,7 @@ test('registration refuses a wrong code and keeps what was typed', async ({ page
 })
 
 test('a reset by account number sends the number alone and tells the default password', async ({ page, request }) => {
-  await open(page, '/#/pages/forget-password/forget-password')
+  await reopen(page, '/#/pages/forget-password/forget-password')
   await expect(top(page).locator('.fp-tip')).toContainText('提示：重设密码默认')
   await top(page).locator('input[name="account"]').fill('12345')
   await top(page).locator('.fp-submit').click()
@@ -237,7 +221,7 @@ test('a reset by account number sends the number alone and tells the default pas
 })
 
 test('the five agreement texts show plain text with line breaks, the list asking for its name with a trailing blank', async ({ page, request }) => {
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   await expect(top(page).locator('.ab-dec')).toContainText('青禾普通话')
   await expect(top(page).locator('.ab-latest')).toHaveText('已是最新版本')
   await shot(page, 'abouts')
@@ -264,11 +248,11 @@ test('the five agreement texts show plain text with line breaks, the list asking
 
   // Markup in a text shows as characters; a refusal shows its message with a way to load again.
   await fault(request, { target: 'index.pubconfig', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: '<b>粗体</b>\n第二行' }), times: 1 })
-  await open(page, '/#/pages/index/xieyi')
+  await reopen(page, '/#/pages/index/xieyi')
   await expect(top(page).locator('.pub-text-body')).toHaveText(/<b>粗体<\/b>\s+第二行/)
   await expect(top(page).locator('.pub-text-body b')).toHaveCount(0)
   await fault(request, { target: 'index.pubconfig', errcode: 1, errmsg: '配置项不存在', times: 1 })
-  await open(page, '/#/pages/index/sb')
+  await reopen(page, '/#/pages/index/sb')
   await expect(top(page).locator('[data-test="pub-text-state"]')).toContainText('配置项不存在')
   await expect(top(page).locator('.pub-text-body')).toHaveCount(0)
 })
@@ -280,7 +264,7 @@ function announce(request: APIRequestContext, version: string, url?: string) {
 
 test('about offers 1.3.25 over 1.3.24, downloads it with progress and hands it to the (simulated) installer', async ({ page, request }) => {
   await announce(request, '1.3.25')
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   const newer = top(page).locator('.ab-new')
   await expect(newer).toHaveText('待更新 1.3.25')
   await expect(top(page).locator('.ab-value').first()).toHaveText('V1.3.24')
@@ -304,7 +288,7 @@ test('about offers 1.3.10 over 1.3.9 and says so when the download fails', async
     ;(window as unknown as { __QH_SHELL__: unknown }).__QH_SHELL__ = { update: { getVersionName: () => '1.3.9' } }
   })
   await announce(request, '1.3.10', `${STANDIN}/uploads/missing-package.apk`)
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   await expect(top(page).locator('.ab-new')).toHaveText('待更新 1.3.10')
   await top(page).locator('.ab-new').click()
   await page.locator('.ab-pop-btn').click()
@@ -314,18 +298,18 @@ test('about offers 1.3.10 over 1.3.9 and says so when the download fails', async
 
 test('about does not offer 1.3.24 over 1.3.24, nor a package from a host the settings do not name', async ({ page, request }) => {
   await announce(request, '1.3.24')
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   await expect(top(page).locator('.ab-latest')).toHaveText('已是最新版本')
   await expect(top(page).locator('.ab-new')).toHaveCount(0)
   await announce(request, '1.3.30', 'https://evil.example/qinghe.apk')
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   await top(page).locator('.ab-new').click()
   await page.locator('.ab-pop-btn').click()
   await expect(page.locator('.van-dialog')).toContainText('更新地址不可信')
 })
 
 test('the station list follows the province and city pickers, and a station can be copied', async ({ page, request }) => {
-  await open(page, '/#/pages/examination-inquiry/examination-inquiry?currentTab=0')
+  await reopen(page, '/#/pages/examination-inquiry/examination-inquiry?currentTab=0')
   await expect(top(page).locator('.ei-pick-value').first()).toHaveText('北京市')
   await expect(top(page).locator('.ei-station')).toHaveCount(3)
   await expect(top(page).locator('.ei-count')).toHaveText('该地区测试站  共3个')
@@ -360,7 +344,7 @@ test('the station list follows the province and city pickers, and a station can 
 
 test('the certificate query goes to the outside service without session headers, once per tap, clearing old cards', async ({ page, request }) => {
   await page.addInitScript(() => localStorage.setItem('qh:token', JSON.stringify({ rdsession: 'sess-abc', openid: '13800138000', unionid: 'u1' })))
-  await open(page, '/#/pages/examination-inquiry/examination-inquiry?currentTab=1')
+  await reopen(page, '/#/pages/examination-inquiry/examination-inquiry?currentTab=1')
   await expect(top(page).locator('.ei-blank-title')).toHaveText('普通话水平测试等级证书')
   await shot(page, 'examination-query-empty')
   await top(page).locator('input[placeholder="请输入姓名"]').fill('张晓梅')
@@ -395,14 +379,14 @@ test('the certificate query goes to the outside service without session headers,
 })
 
 test('the platform sign-in is simulated in this build: profile, then phone binding, keeping the session key out of storage', async ({ page, request }) => {
-  await open(page, '/#/pages/usersq/usersq')
+  await reopen(page, '/#/pages/usersq/usersq')
   await expect(top(page).locator('.pl-logo')).toHaveAttribute('src', /icon-wx\.svg$/)
   await shot(page, 'usersq')
   await top(page).locator('.pa-btn').click()
   await page.locator('.van-action-sheet__item', { hasText: '模拟：拒绝' }).click()
   await expect(toast(page, '已拒绝')).toBeVisible()
 
-  await open(page, '/#/pages/usersq/usersq')
+  await reopen(page, '/#/pages/usersq/usersq')
   await top(page).locator('.pa-btn').click()
   await page.locator('.van-action-sheet__item', { hasText: '模拟：允许获取头像昵称' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/userss/userss')
@@ -423,7 +407,7 @@ test('the platform sign-in is simulated in this build: profile, then phone bindi
 })
 
 test('help opens items one by one and gives the support contact', async ({ page }) => {
-  await open(page, '/#/pages/help-feedback/help-feedback')
+  await reopen(page, '/#/pages/help-feedback/help-feedback')
   const items = top(page).locator('.hf-item')
   await expect(items).toHaveCount(8)
   await items.nth(2).locator('.hf-q').click()
@@ -437,20 +421,20 @@ test('help opens items one by one and gives the support contact', async ({ page 
 })
 
 test('web views open only http and https addresses, decoding once where asked', async ({ page }) => {
-  await open(page, `/#/pages/web/web?url=${encodeURIComponent(`${STANDIN}%2Foutside%2Fgd%2FGDStudentScore`)}`)
+  await reopen(page, `/#/pages/web/web?url=${encodeURIComponent(`${STANDIN}%2Foutside%2Fgd%2FGDStudentScore`)}`)
   await expect(top(page).locator('iframe')).toHaveAttribute('src', `${STANDIN}/outside/gd/GDStudentScore`)
-  await open(page, `/#/pages/index/webview?url=${encodeURIComponent('https://x.example/a%2Fb')}`)
+  await reopen(page, `/#/pages/index/webview?url=${encodeURIComponent('https://x.example/a%2Fb')}`)
   await expect(top(page).locator('iframe')).toHaveAttribute('src', 'https://x.example/a%2Fb')
-  await open(page, `/#/pages/web/web?url=${encodeURIComponent('javascript:alert(1)')}`)
+  await reopen(page, `/#/pages/web/web?url=${encodeURIComponent('javascript:alert(1)')}`)
   await expect(top(page).locator('.web-view')).toBeVisible()
   await expect(top(page).locator('iframe')).toHaveCount(0)
-  await open(page, '/#/pages/web/web?url=https%3A%2F%2Fx.example%2F%25E0%25A4%25A')
+  await reopen(page, '/#/pages/web/web?url=https%3A%2F%2Fx.example%2F%25E0%25A4%25A')
   await expect(top(page).locator('iframe')).toHaveAttribute('src', 'https://x.example/%E0%A4%A')
 })
 
 test('"登录" on the personal centre switches to the level-test tab where the platform authorisation is stored', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('qh:myauthorization', 'true'))
-  await open(page, '/#/pages/personal-center/personal-center')
+  await reopen(page, '/#/pages/personal-center/personal-center')
   await top(page).locator('.pc-login').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/whole_test/whole_test')
 })

@@ -3,7 +3,7 @@
 // and its report; the figures and record lists that follow the hand-in; the
 // chapter test page with favourites; the VIP gates.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
+import { top, toast, shooter } from './support/screen'
 import { STANDIN, calls, clearCalls, fault, resetStandIn } from './support/standin'
 import { signIn } from './support/session'
 
@@ -24,13 +24,7 @@ async function handInListening(request: APIRequestContext, s: Session) {
   expect((await r.json()).errcode).toBe(0)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, settleMs: 400 })
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)

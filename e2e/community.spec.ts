@@ -1,39 +1,17 @@
 // The community board, post detail and composer, offline activities with
 // their sign-up, and the free test-paper campaigns, in Chromium against the
 // stand-in. The composer records through the fake microphone.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
-import { answerChanged, calls, clearCalls, fault, resetStandIn, type LoggedCall } from './support/standin'
+import { test, expect } from '@playwright/test'
+import { top, toast, reopen, shooter } from './support/screen'
+import { useFakeMicrophone } from './support/microphone'
+import { answerChanged, clearCalls, fault, resetStandIn, callsTo } from './support/standin'
 import { signIn } from './support/session'
+import { PNG_GREY, pngFile } from './support/pictures'
 
-const executablePath = await findChromium()
-const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
-
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--use-file-for-fake-audio-capture=' + fixture]),
-  },
-})
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const callsTo = async (request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> => (await calls(request)).filter((c) => c.endpoint === endpoint)
-
-/** Opens a route as a fresh start (a hash change alone would not reload the app). */
-async function open(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
+useFakeMicrophone('reading-sentence.wav')
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png`, fullPage: false })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, settleMs: 400 })
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -198,7 +176,7 @@ test('a post shows its clip, likes and comments, and takes a new comment', async
   await shot(page, 'topic-details')
 
   // A post without a clip has no player.
-  await open(page, '/#/pages/topic-details/topic-details?id=503')
+  await reopen(page, '/#/pages/topic-details/topic-details?id=503')
   await expect(top(page).locator('[data-test="comment-total"]')).toBeVisible()
   await expect(top(page).locator('[data-test="player"]')).toHaveCount(0)
 })
@@ -265,7 +243,7 @@ test('a free activity takes the photo field, and a closed one offers no sign-up'
   await expect(top(page).locator('[data-test="apply"]')).toHaveCount(0)
   await expect(top(page).locator('[data-test="price"]')).toHaveCount(0)
 
-  await open(page, '/#/pages/apply-activity/apply-activity?id=31')
+  await reopen(page, '/#/pages/apply-activity/apply-activity?id=31')
   const form = top(page)
   await expect(form.locator('[data-test="field-1"]')).toContainText('拍摄/上传一寸照片')
   await form.locator('[data-test="realname"]').fill('周子涵')
@@ -273,10 +251,9 @@ test('a free activity takes the photo field, and a closed one offers no sign-up'
   await form.locator('[data-test="field-0"] input').fill('杭州市第二中学')
   await form.locator('[data-test="submit"]').click()
   await expect(toast(page, '请上传一寸照片')).toBeVisible()
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-test="photo-1"]').click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png })
+  await (await chooser).setFiles(pngFile('photo.png', PNG_GREY))
   await expect(form.locator('[data-test="photo-1"] img')).toHaveAttribute('src', /\/uploads\/\w+\.png$/)
   // A lost reply of the sign-up shows "警告" with the failure's own message and keeps the form.
   await fault(request, { target: 'activity.join', drop: true, times: 1 })
@@ -294,7 +271,7 @@ test('a free activity takes the photo field, and a closed one offers no sign-up'
   expect(detail['一寸照片']).toMatch(/\/uploads\/\w+\.png$/)
   expect(await callsTo(request, 'order.get_pay_data')).toHaveLength(0)
   // The service keeps one sign-up per learner, whatever the form sends.
-  await open(page, '/#/pages/activity-details/activity-details?id=31')
+  await reopen(page, '/#/pages/activity-details/activity-details?id=31')
   await expect(top(page)).toContainText('已报名5人')
   await expect(top(page)).toContainText(me.nickname)
 })
@@ -361,7 +338,7 @@ test('a campaign with a price is bought, then claimed without a new order', asyn
   expect(await callsTo(request, 'kzactivity.signin')).toHaveLength(1)
 
   // A campaign with no copies left offers no claim.
-  await open(page, '/#/pages/popular-activities/popular-activities?id=14')
+  await reopen(page, '/#/pages/popular-activities/popular-activities?id=14')
   await top(page).locator('[data-test="join"]').click()
   await expect(top(page).locator('[data-test="free"]')).toBeDisabled()
 })

@@ -3,23 +3,15 @@
 // service and posts its final result, which the stand-in checks against the
 // session it served; the results screen with and without past contests.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { toast, shooter } from './support/screen'
+import { useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
-import { signIn } from './support/session'
+import { createLearner, signIn } from './support/session'
 
-const executablePath = await findChromium()
-const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
 const CONTEST = '/#/pages/model-competition/model-competition?id=31'
 const RESULTS = '/#/pages/view-last-results/view-last-results'
 
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--use-file-for-fake-audio-capture=' + fixture]),
-  },
-})
+useFakeMicrophone('reading-sentence.wav')
 
 interface Session {
   tokenId: string
@@ -30,13 +22,6 @@ interface Session {
   outcome: string
 }
 
-interface SignedIn {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-}
-
 async function engine(request: APIRequestContext, patch: Record<string, unknown>) {
   await request.post(`${STANDIN}/__engine/control`, { data: patch })
 }
@@ -45,16 +30,10 @@ async function sessions(request: APIRequestContext): Promise<Session[]> {
   return ((await (await request.get(`${STANDIN}/__engine/control`)).json()) as { sessions: Session[] }).sessions
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const question = (page: Page, i: number) => page.locator(`[data-test="question-${i}"]`)
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  // Let the loading indicator fade out first.
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png`, fullPage: false })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, settleMs: 400 })
 
 /** Taps the first question's start, waits out the count and records for `seconds`. */
 async function recordFirst(page: Page, seconds: number) {
@@ -232,7 +211,7 @@ test('a submission lost on the way is offered again and stored from the same rec
 })
 
 test('a result forged without an evaluation session is refused by the stand-in', async ({ request }) => {
-  const learner = (await (await request.post(`${STANDIN}/__control/login`, { data: {} })).json()) as SignedIn
+  const learner = await createLearner(request)
   const headers = { rdsession: learner.rdsession, openid: learner.openid, unionid: learner.unionid, acctid: '1', 'content-type': 'application/x-www-form-urlencoded' }
   const post = async (path: string, form: Record<string, string>) =>
     (await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(form).toString() })).json()

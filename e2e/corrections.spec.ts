@@ -4,33 +4,13 @@
 // correction; the wrong passages; the teacher-reviewed levels with sign-up,
 // simulated payment, the exam count-down, the lecturer's review with its
 // voice, comments and likes; time-up, the certificate and the older screen.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { test, expect, type APIRequestContext } from '@playwright/test'
+import { top, toast, shooter } from './support/screen'
+import { useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
-import { signIn } from './support/session'
+import { signIn, type TestSession as Session } from './support/session'
 
-const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
-const executablePath = await findChromium()
-
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
-  },
-})
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+useFakeMicrophone('reading-words.wav')
 
 /** Signs the learner up for a free level through the service itself. */
 async function signUpFree(request: APIRequestContext, me: Session, levelId = 32): Promise<string> {
@@ -47,11 +27,7 @@ async function teacherControl(request: APIRequestContext, body: Record<string, u
 }
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/corrections-${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'corrections-', settleMs: 400 })
 
 /** Seconds of a shown "HH:MM:SS". */
 function secondsOf(text: string | null): number {

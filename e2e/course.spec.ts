@@ -2,7 +2,7 @@
 // with its trial, purchase and password, reviews with pictures, group buys,
 // search, collections, categories and lecturers.
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { top } from './support/screen'
+import { top, shooter } from './support/screen'
 import { fileURLToPath } from 'node:url'
 import { calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
@@ -18,9 +18,7 @@ async function visit(page: Page, route: string) {
   await page.goto(`/#/${route}`)
 }
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/course-${name}.png` })
-}
+const shot = shooter({ dir: '/tmp', prefix: 'course-' })
 
 /** Pays the open simulated payment sheet. */
 async function pay(page: Page, amount: string) {

@@ -1,23 +1,16 @@
 // The evaluation road in a real browser: the fake microphone reads a WAV
 // fixture, the recorder encodes mp3 frames while recording, the client
 // streams them to the stand-in service, which scores what it heard.
-import { fileURLToPath } from 'node:url'
 import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { microphoneLaunch } from './support/microphone'
+import { phoneContext } from './support/screen'
 import { STANDIN } from './support/standin'
-
-const executablePath = await findChromium()
 
 /** A browser of its own whose microphone reads the fixture (a launch flag, so one browser per fixture). */
 async function withMicrophone(fixture: string, playwright: PlaywrightWorkerArgs['playwright'], info: TestInfo, run: (page: Page) => Promise<void>) {
-  const file = fileURLToPath(new URL(`./fixtures/${fixture}`, import.meta.url))
-  const browser = await playwright.chromium.launch({
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${file}`]),
-  })
+  const browser = await playwright.chromium.launch(microphoneLaunch(fixture))
   try {
-    const context = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+    const context = await phoneContext(browser, info)
     await run(await context.newPage())
   } finally {
     await browser.close()

@@ -1,22 +1,11 @@
 // Into the level test: the introduction, the paper draw with its start gate
 // and pay mask, the simulated WeChat payment and share, and the exam guide.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, serviceCall } from './support/standin'
-import { signIn } from './support/session'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-}
+import { test, expect, type Page } from '@playwright/test'
+import { top, shooter } from './support/screen'
+import { calls, clearCalls, fault, resetStandIn, STANDIN, serviceCall, callsTo } from './support/standin'
+import { signIn, type TestSession as Session } from './support/session'
 
 const DRAW = '/#/pages/test-rating-results/test-rating-results'
-
-async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
-  return (await calls(request)).filter((c) => c.endpoint === endpoint)
-}
 
 /** The share tip comes 2 s after the draw shows; tests close it before tapping on. */
 async function closeShareTip(page: Page) {
@@ -26,9 +15,7 @@ async function closeShareTip(page: Page) {
   await expect(tip).toHaveCount(0)
 }
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/entry-${name}.png` })
-}
+const shot = shooter({ dir: '/tmp', prefix: 'entry-' })
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)

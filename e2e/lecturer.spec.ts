@@ -5,25 +5,13 @@
 // picker; the application with its checks, refusal, fee and free class; and
 // the failures of a spoken review (upload, store, hiding the screen).
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { top, toast, shooter } from './support/screen'
+import { useFakeMicrophone } from './support/microphone'
 import { calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
+import { PNG_CLEAR, pngFile } from './support/pictures'
 
-const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
-const executablePath = await findChromium()
-
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
-  },
-})
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a0a8f5a30000000049454e44ae426082', 'hex') })
+useFakeMicrophone('reading-words.wav')
 
 const account = (request: APIRequestContext, body: Record<string, unknown>) => createLearner(request, body)
 
@@ -36,11 +24,7 @@ async function visit(page: Page, route: string) {
 }
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/lecturer-${name}.png`, fullPage: true })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'lecturer-', settleMs: 400, fullPage: true })
 
 /** Records a spoken review with the control `start`, for about `ms`, and stops it. */
 async function recordReview(scope: ReturnType<typeof top>, start: string, ms = 1500) {
@@ -267,7 +251,7 @@ test('the application: checks in order, a refusal, the fee paid, a free class li
   for (const [slot, file] of [['id-front', 'front.png'], ['id-back', 'back.png'], ['cert-2', 'cert.png']]) {
     const chooser = page.waitForEvent('filechooser')
     await form.locator(`[data-test="${slot}"]`).click()
-    await (await chooser).setFiles(picture(file))
+    await (await chooser).setFiles(pngFile(file, PNG_CLEAR))
     await expect(form.locator(`[data-test="${slot}"] img`)).toHaveAttribute('src', /\/uploads\//)
   }
   await shot(page, 'application')

@@ -4,22 +4,12 @@
 // time limits are shortened in the question-list replies (the runner takes
 // `timelong` from the service), except where a test is about the limit.
 import { test, expect, type Page, type Response } from '@playwright/test'
-import { top } from './support/screen'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { top, shooter } from './support/screen'
+import { useFakeMicrophone } from './support/microphone'
 import { calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
-const fixture = fileURLToPath(new URL('fixtures/reading-sentence.wav', import.meta.url))
-const executablePath = await findChromium()
-
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
-  },
-})
+useFakeMicrophone('reading-sentence.wav')
 
 /** Serves the exam's questions with the time limits given (seconds by position; the rest keep theirs). */
 async function timeLimits(page: Page, limits: number[]) {
@@ -33,9 +23,7 @@ async function timeLimits(page: Page, limits: number[]) {
   }
 }
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/leveltest-${name}.png` })
-}
+const shot = shooter({ dir: '/tmp', prefix: 'leveltest-' })
 
 /** From the introduction through the paper draw into a new exam; gives the exam id. */
 async function startExam(page: Page): Promise<string> {

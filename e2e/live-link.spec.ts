@@ -5,22 +5,15 @@
 // message and malformed ones. QH_LIVE_OUTAGE_MS sets the outage (20 s by
 // default; anything above the 15 s the reconnect schedule takes to give up
 // proves the same).
-import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { top } from './support/screen'
 import { calls, clearCalls, resetStandIn, STANDIN, byEndpoint } from './support/standin'
-import { createLearner, useSession, type TestSession } from './support/session'
+import { createLearner, learnerPage } from './support/session'
 
 const OUTAGE_MS = Number(process.env.QH_LIVE_OUTAGE_MS ?? 20000) || 20000
 const BROKERS = ['stand-in', 'mosquitto'] as const
 
 const rows = (page: Page) => top(page).locator('[data-test="chat-list"] .lc-msg')
-
-async function learnerPage(browser: Browser, info: TestInfo, s: TestSession): Promise<Page> {
-  const ctx = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
-  const page = await ctx.newPage()
-  await useSession(page, s)
-  return page
-}
 
 async function send(page: Page, text: string) {
   await top(page).locator('[data-test="chat-input"]').fill(text)

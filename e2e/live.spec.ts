@@ -3,37 +3,18 @@
 // the broker restarts; rewards and purchases through the simulated payment;
 // the password unlock; the share poster saved as a picture; the lecture list
 // and the live-lecture application.
-import { test, expect, type APIRequestContext, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { top } from './support/screen'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { top, shooter } from './support/screen'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, byEndpoint } from './support/standin'
-import { createLearner, useSession } from './support/session'
-
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-const SHOTS = process.env.QH_SHOTS ?? ''
+import { createLearner, learnerPage, useSession } from './support/session'
 
 const newLearner = (request: APIRequestContext, nickname = '') => createLearner(request, nickname ? { nickname } : {})
 
 const signInAs = (page: Page, s: { rdsession: string }) => useSession(page, s)
 
-async function learnerPage(browser: Browser, info: TestInfo, s: Session): Promise<Page> {
-  const ctx = await browser.newContext({ baseURL: info.project.use.baseURL, viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
-  const page = await ctx.newPage()
-  await signInAs(page, s)
-  return page
-}
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/live-${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'live-' })
 
 async function pay(page: Page, amount: string, paidText = '订单支付成功') {
   const sheet = page.locator('.sim-sheet')

@@ -3,22 +3,13 @@
 // state with payment, cancel, receipt and delete, after-sales with proof
 // pictures, tracking, reviews, and the address book.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { answerChanged, calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, serviceCall } from './support/standin'
-import { signIn, useSession } from './support/session'
+import { top, toast, shooter } from './support/screen'
+import { answerChanged, clearCalls, fault, resetStandIn, STANDIN, serviceCall, callsTo } from './support/standin'
+import { signIn, useSession, type TestSession as Session } from './support/session'
+import { PNG_2X2, pngFile } from './support/pictures'
 
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
-// A 2x2 PNG, enough for the picture upload to accept it.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 /** Opens a screen by its address in a fresh page load (a change of the hash alone keeps the running app). */
 async function visit(page: Page, hash: string) {
@@ -26,19 +17,13 @@ async function visit(page: Page, hash: string) {
   await page.goto(hash)
 }
 
-async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
-  return (await calls(request)).filter((c) => c.endpoint === endpoint)
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/mall-${name}.png` })
-}
+const shot = shooter({ dir: '/tmp', prefix: 'mall-' })
 
 /** Picks pictures through the page's picture picker. */
 async function pickPictures(page: Page, names: string[]) {
   const chooser = page.waitForEvent('filechooser')
   await top(page).locator('[data-test="add-picture"]').click()
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+  await (await chooser).setFiles(names.map((name) => pngFile(name, PNG_2X2)))
 }
 
 /** Picks one row in each column of the open region picker and confirms. */

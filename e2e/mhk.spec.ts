@@ -3,19 +3,15 @@
 // swipe during a tap, the count-down's time-out, a refused hand-in, the
 // writing and speaking pages that send nothing, and the paper report.
 import { test, expect, type Page } from '@playwright/test'
+import { toast, reopen, shooter } from './support/screen'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const question = (page: Page, i: number) => page.locator(`[data-test="question-${i}"]`)
 const counter = (page: Page) => page.locator('[data-test="counter"]')
 const card = (page: Page) => page.locator('[data-test="datika"]')
 
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, settleMs: 400 })
 
 /** Opens the answer card and reads each cell's mark ('' for grey). */
 async function cardMarks(page: Page): Promise<string[]> {
@@ -73,12 +69,6 @@ async function openSection(page: Page, title: string) {
   await page.locator('.qh-page--top').getByRole('button', { name: 'MHK四级' }).click()
   await expect(page.locator('.qh-page--top')).toHaveAttribute('data-route', 'pages/text-simul/text-simul')
   await go.click()
-}
-
-/** Opens another screen as a fresh start of the app (a hash change alone does not reload). */
-async function reopen(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(route)
 }
 
 test.beforeEach(async ({ request }) => {

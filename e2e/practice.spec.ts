@@ -4,32 +4,16 @@
 // detail with its drill gate, a drill answered and scored, and a failed
 // upload that the learner records again.
 import { test, expect, type Page } from '@playwright/test'
-import { top } from './support/screen'
+import { top, toast, shooter } from './support/screen'
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { fixturePath, useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { signIn } from './support/session'
 
-const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
-const executablePath = await findChromium()
-
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
-  },
-})
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+useFakeMicrophone('reading-words.wav')
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/practice-${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'practice-', settleMs: 400 })
 
 const scoring = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/need/appvoicetestyzs') && r.request().method() === 'POST')
 
@@ -221,7 +205,7 @@ test('without VIP and without a free drill the gate offers VIP, and the service 
   // The account's one free drill is used up by scoring it; handing one out spends nothing.
   const drillText = (await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).data.question_noformat as string
   expect((await serviceCall(request, 'need/phoneexercise', { tone: 0, type: 1, err_phone: 'zh', size: 100 }, me)).errcode).toBe(0)
-  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixture) } } })
+  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixturePath('reading-words.wav')) } } })
   const voice = (await uploaded.json()).data.url as string
   const drilled = await serviceCall(request, 'need/appvoicetestyzs', { test_type: 'phone', type: 1, voice, err_phone: 'zh', tone: 0, question: drillText }, me)
   expect(drilled.errcode).toBe(0)
@@ -273,7 +257,7 @@ test('a weak sound of the test report opens its detail for that sound and tone',
   // A level test answered through the service with the speech fixture, then ended.
   const examId = (await serviceCall(request, 'need/kzleveltestcreateexam', { paper_id: 1, exam_id: 0 }, me)).data
   const questions = (await serviceCall(request, 'wxapp/kzleveltestquestionlist', { exam_id: examId, paper_id: 1 }, me)).data as Array<{ id: number; type: number }>
-  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixture) } } })
+  const uploaded = await request.post(`${STANDIN}/wxapp/uploadfile1`, { multipart: { file: { name: 'answer.wav', mimeType: 'audio/wav', buffer: readFileSync(fixturePath('reading-words.wav')) } } })
   const voice = (await uploaded.json()).data.url as string
   for (const q of questions.filter((x) => Number(x.type) <= 3)) {
     const form = { voice, id: q.id, exam_id: examId, test_type: 'level', t: 1, rand_key: 1, paper_id: 1, question_select: '' }

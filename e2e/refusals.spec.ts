@@ -1,17 +1,10 @@
 // Built screens under a refused, failed or empty reply: each says so and can
 // load again; screens opened without the query they need say so and offer
 // back; signed-out contest screens lead to the login screen.
-import { test, expect, type Page } from '@playwright/test'
-import { top } from './support/screen'
+import { test, expect } from '@playwright/test'
+import { top, toast, reopen } from './support/screen'
 import { calls, clearCalls, fault, resetStandIn } from './support/standin'
 import { signIn } from './support/session'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function open(page: Page, url: string) {
-  await page.goto('about:blank')
-  await page.goto(url)
-}
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -20,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 test('a refused personal centre says so, offers to load again and never offers "立即开通" to a learner it cannot read', async ({ page, request }) => {
   await signIn(page, request)
   await fault(request, { target: 'user.user_center', errcode: 1, errmsg: '会员服务维护中', times: 1 })
-  await open(page, '/#/pages/personal-center/personal-center')
+  await reopen(page, '/#/pages/personal-center/personal-center')
   await expect(toast(page, '会员服务维护中')).toBeVisible()
   await expect(top(page).locator('.pc-vip-btn')).not.toHaveText('立即开通')
   await top(page).locator('[data-test="centre-reload"]').click()
@@ -31,21 +24,21 @@ test('a refused personal centre says so, offers to load again and never offers "
 test('refused test records, agreement and guide show the message and load again', async ({ page, request }) => {
   await signIn(page, request)
   await fault(request, { target: 'index.quanzhen', errcode: 1, errmsg: '记录服务繁忙', times: 1 })
-  await open(page, '/#/pages/study-log/study-log')
+  await reopen(page, '/#/pages/study-log/study-log')
   const level = top(page).locator('[data-test="level-state"]')
   await expect(level).toContainText('记录服务繁忙')
   await level.getByRole('button', { name: '重新加载' }).click()
   await expect(level).not.toContainText('记录服务繁忙')
 
   await fault(request, { target: 'index.pubconfig', errcode: 1, errmsg: '协议暂不可用', times: 1 })
-  await open(page, '/#/pages/index/xieyi')
+  await reopen(page, '/#/pages/index/xieyi')
   const text = top(page).locator('[data-test="pub-text-state"]')
   await expect(text).toContainText('协议暂不可用')
   await text.getByRole('button', { name: '重新加载' }).click()
   await expect(top(page).locator('.pub-text-body')).toBeVisible()
 
   await fault(request, { target: 'default.guanzhu', errcode: 1, errmsg: '图片暂不可用', times: 1 })
-  await open(page, '/#/pages/guide/guide')
+  await reopen(page, '/#/pages/guide/guide')
   const guide = top(page).locator('[data-test="guide-state"]')
   await expect(guide).toContainText('图片暂不可用')
   await guide.getByRole('button', { name: '重新加载' }).click()
@@ -54,7 +47,7 @@ test('refused test records, agreement and guide show the message and load again'
 
 test('about says nothing of "已是最新版本" after a refused version check', async ({ page, request }) => {
   await fault(request, { target: 'default.edition', errcode: 1, errmsg: '版本服务维护中', times: 1 })
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   await expect(toast(page, '版本服务维护中')).toBeVisible()
   await expect(top(page).locator('.ab-latest')).toHaveCount(0)
   await top(page).locator('[data-test="edition-retry"]').click()
@@ -63,12 +56,12 @@ test('about says nothing of "已是最新版本" after a refused version check',
 
 test('a notice answered with no article says so instead of "ok"; screens without their query offer back', async ({ page, request }) => {
   await fault(request, { target: 'kznews.detail', body: JSON.stringify({ errcode: 0, errmsg: 'ok', data: null }), times: 1 })
-  await open(page, '/#/pages/notice-detail/notice-detail?id=1')
+  await reopen(page, '/#/pages/notice-detail/notice-detail?id=1')
   await expect(top(page).locator('[data-test="article-state"]')).toContainText('文章不存在或已下架')
   await expect(toast(page, 'ok')).toHaveCount(0)
   // Behind the re-login modal the article says it could not be loaded instead of a blank page.
   await fault(request, { target: 'kznews.detail', errcode: 1003, errmsg: '账号异常', times: 1 })
-  await open(page, '/#/pages/notice-detail/notice-detail?id=1')
+  await reopen(page, '/#/pages/notice-detail/notice-detail?id=1')
   await expect(page.locator('.van-dialog')).toBeVisible()
   await expect(top(page).locator('[data-test="article-state"]')).toContainText('文章加载失败')
 
@@ -77,7 +70,7 @@ test('a notice answered with no article says so instead of "ok"; screens without
     ['/#/pages/web/web', 'web-missing'],
     ['/#/pages/uploader/uploader', 'uploader-off'],
   ]) {
-    await open(page, route)
+    await reopen(page, route)
     const line = top(page).locator(`[data-test="${testId}"]`)
     await expect(line).toBeVisible()
     await line.getByRole('button', { name: '返回' }).click()
@@ -87,7 +80,7 @@ test('a notice answered with no article says so instead of "ok"; screens without
 
 test('a signed-out learner on the contest screens is offered the login screen, not a reload', async ({ page }) => {
   for (const route of ['/#/pages/model-competition/model-competition?id=31', '/#/pages/view-last-results/view-last-results']) {
-    await open(page, route)
+    await reopen(page, route)
     const state = top(page).locator('[data-test="load-failed"]')
     await expect(state).toBeVisible()
     await expect(state.getByRole('button', { name: '重新加载' })).toHaveCount(0)
@@ -97,7 +90,7 @@ test('a signed-out learner on the contest screens is offered the login screen, n
 })
 
 test('quick double taps on "登录" send one login', async ({ page, request }) => {
-  await open(page, '/#/pages/register/register')
+  await reopen(page, '/#/pages/register/register')
   await clearCalls(request)
   const form = top(page)
   await form.locator('input[name="account"]').fill('13800000000')
@@ -113,13 +106,13 @@ test('quick double taps on "登录" send one login', async ({ page, request }) =
 test('about and the personal centre answered with no record say so in words, never "ok"', async ({ page, request }) => {
   const nothing = JSON.stringify({ errcode: 0, errmsg: 'ok', data: null })
   await fault(request, { target: 'default.abouts', body: nothing, times: 1 })
-  await open(page, '/#/pages/abouts/abouts')
+  await reopen(page, '/#/pages/abouts/abouts')
   await expect(toast(page, '关于我们加载失败')).toBeVisible()
   await expect(page.locator('.van-toast', { hasText: /^\s*ok\s*$/ })).toHaveCount(0)
 
   await signIn(page, request)
   await fault(request, { target: 'user.user_center', body: nothing, times: 1 })
-  await open(page, '/#/pages/personal-center/personal-center')
+  await reopen(page, '/#/pages/personal-center/personal-center')
   await expect(toast(page, '会员信息加载失败')).toBeVisible()
   await expect(page.locator('.van-toast', { hasText: /^\s*ok\s*$/ })).toHaveCount(0)
   await expect(top(page).locator('[data-test="centre-reload"]')).toBeVisible()
@@ -127,20 +120,20 @@ test('about and the personal centre answered with no record say so in words, nev
 
 test('course categories under a refusal say why and load again; the launch log says it is empty', async ({ page, request }) => {
   await fault(request, { target: 'video.class_video', errcode: 1, errmsg: '课程服务维护中', times: 1 })
-  await open(page, '/#/pages/secondary/secondary')
+  await reopen(page, '/#/pages/secondary/secondary')
   const failed = top(page).locator('.load-state--error')
   await expect(failed).toContainText('课程服务维护中')
   await failed.getByRole('button', { name: '重新加载' }).click()
   await expect(failed).toHaveCount(0)
   await expect(top(page).locator('.sc-menu .tab-row-tab').first()).toBeVisible()
 
-  await open(page, '/#/pages/logs/logs')
+  await reopen(page, '/#/pages/logs/logs')
   await expect(top(page).locator('.load-state')).toContainText('暂无启动日志')
 })
 
 test('signed out, the test records ask nothing and offer the login', async ({ page, request }) => {
   await clearCalls(request)
-  await open(page, '/#/pages/study-log/study-log')
+  await reopen(page, '/#/pages/study-log/study-log')
   await expect(top(page).locator('.logs-login')).toContainText('登录后查看您的测试记录')
   await top(page).locator('[data-test="tab-practice"]').click()
   await expect(top(page).locator('[data-test="practice-state"]')).toHaveCount(0)

@@ -1,17 +1,9 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { top } from './support/screen'
-import { calls, clearCalls, fault, resetStandIn, serviceCall, STANDIN, type LoggedCall } from './support/standin'
+import { test, expect, type Page } from '@playwright/test'
+import { top, shooter } from './support/screen'
+import { calls, clearCalls, fault, resetStandIn, serviceCall, STANDIN, callsTo } from './support/standin'
 import { signIn } from './support/session'
 
-const SHOTS = process.env.QH_SHOTS_DIR
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
-  return (await calls(request)).filter((c) => c.endpoint === endpoint)
-}
+const shot = shooter({ dir: process.env.QH_SHOTS_DIR })
 
 /** Scrolls the visible page to its end (then away and back, so reach-bottom fires again). */
 async function reachBottom(page: Page) {

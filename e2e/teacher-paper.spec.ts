@@ -5,31 +5,15 @@
 // sees the scores; a lecturer takes the exam, plays the learner's own
 // recordings and reviews them; the learner reads the review.
 import { test, expect, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { top, toast, shooter } from './support/screen'
+import { useFakeMicrophone } from './support/microphone'
 import { calls, clearCalls, fault, resetStandIn, byEndpoint, serviceCall } from './support/standin'
 import { createLearner, useSession } from './support/session'
 
-const fixture = fileURLToPath(new URL('fixtures/reading-words.wav', import.meta.url))
-const executablePath = await findChromium()
-
-test.use({
-  launchOptions: {
-    executablePath,
-    chromiumSandbox: !isRoot,
-    args: launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture}`]),
-  },
-})
-
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
+useFakeMicrophone('reading-words.wav')
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (!process.env.QH_SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${process.env.QH_SHOTS}/teacher-paper-${name}.png` })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, prefix: 'teacher-paper-', settleMs: 400 })
 
 /** Records the shown question for about `ms` and stops it. */
 async function recordFor(page: Page, ms: number) {

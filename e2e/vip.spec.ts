@@ -3,33 +3,16 @@
 // the commission and withdraws it once; the sample learner's team, records,
 // cards and withdrawals; refusals and the gates of these screens.
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { top } from './support/screen'
-import { calls, clearCalls, fault, resetStandIn, STANDIN, type LoggedCall, serviceCall } from './support/standin'
+import { top, toast, shooter } from './support/screen'
+import { clearCalls, fault, resetStandIn, STANDIN, serviceCall, callsTo } from './support/standin'
+import { createLearner, type TestSession as Session } from './support/session'
 
-interface Session {
-  rdsession: string
-  openid: string
-  unionid: string
-  user_id: number
-  nickname: string
-}
-
-const SHOTS = process.env.QH_SHOTS_DIR
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/vip-${name}.png` })
-}
-
-async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
-  return (await calls(request)).filter((c) => c.endpoint === endpoint)
-}
+const shot = shooter({ dir: process.env.QH_SHOTS_DIR, prefix: 'vip-' })
 
 /** A session for a new test learner (or for the sample learner, by phone and password). */
-async function newSession(request: APIRequestContext, nickname?: string): Promise<Session> {
-  return (await (await request.post(`${STANDIN}/__control/login`, { data: nickname ? { nickname } : {} })).json()) as Session
-}
+const newSession = (request: APIRequestContext, nickname?: string): Promise<Session> => createLearner(request, nickname ? { nickname } : {})
 
 async function sampleSession(request: APIRequestContext): Promise<Session> {
   const res = await request.post(`${STANDIN}/app/login`, {

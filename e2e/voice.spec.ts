@@ -1,15 +1,11 @@
 // The recording road and the voice components in Chromium against the
 // stand-ins, the microphone fed from a speech fixture (or from silence).
 import { test, expect, chromium, type Browser, type Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
-import { findChromium, isRoot, launchArgs } from './support/chromium.mjs'
+import { phoneContext, shooter } from './support/screen'
+import { microphoneLaunch, useFakeMicrophone } from './support/microphone'
 import { STANDIN, calls, clearCalls, fault, resetStandIn, byEndpoint } from './support/standin'
 import { signIn } from './support/session'
 
-const fixture = (name: string) => fileURLToPath(new URL(`fixtures/${name}`, import.meta.url))
-const micFrom = (file: string) => launchArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${fixture(file)}`])
-
-const executablePath = await findChromium()
 const RECORD_PAGE = '/e2e/harness/voice.html?scene=record&q=9100'
 
 /** Records for about `seconds` and stops with the stop control. */
@@ -28,11 +24,9 @@ async function scoreShown(page: Page): Promise<number> {
 }
 
 /** Screenshots for a look at the 375 px layout, written only when QH_SHOTS names a folder. */
-async function shot(page: Page, name: string) {
-  if (process.env.QH_SHOTS) await page.screenshot({ path: `${process.env.QH_SHOTS}/${name}.png`, fullPage: true })
-}
+const shot = shooter({ dir: process.env.QH_SHOTS, fullPage: true })
 
-test.use({ launchOptions: { executablePath, args: micFrom('reading-sentence.wav'), chromiumSandbox: !isRoot } })
+useFakeMicrophone('reading-sentence.wav')
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -72,9 +66,9 @@ test('a recorded type-1 answer is uploaded without session headers, scored with 
   await shot(page, 'voiceresult-375')
 
   // The same question recorded from a silent microphone.
-  const browser: Browser = await chromium.launch({ executablePath, args: micFrom('silence.wav'), chromiumSandbox: !isRoot })
+  const browser: Browser = await chromium.launch(microphoneLaunch('silence.wav'))
   try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: test.info().project.use.baseURL, locale: 'zh-CN' })
+    const ctx = await phoneContext(browser, test.info())
     const quiet = await ctx.newPage()
     await signIn(quiet, request)
     await quiet.goto(RECORD_PAGE)

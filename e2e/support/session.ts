@@ -1,6 +1,7 @@
 // Signing a learner in for a journey: the stand-in's test route makes the
 // account, and the session is stored before the app starts.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test'
+import { phoneContext } from './screen'
 import { STANDIN } from './standin'
 
 /** The `SessionRecord` the stand-in hands out, with the fields journeys read. */
@@ -34,4 +35,11 @@ export async function signIn(page: Page, request: APIRequestContext, body: Recor
   const s = await createLearner(request, body)
   await useSession(page, s)
   return s
+}
+
+/** A page in a context of its own, signed in as `s`: a second learner in the same journey. */
+export async function learnerPage(browser: Browser, info: TestInfo, s: { rdsession: string }): Promise<Page> {
+  const page = await (await phoneContext(browser, info)).newPage()
+  await useSession(page, s)
+  return page
 }

@@ -59,3 +59,8 @@ export async function serviceCall(request: APIRequestContext, path: string, form
   const res = await request.post(`${STANDIN}/${path}`, { headers, data: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString() })
   return res.json()
 }
+
+/** The logged calls of one endpoint key, fetched from the stand-in. */
+export async function callsTo(request: APIRequestContext, endpoint: string): Promise<LoggedCall[]> {
+  return byEndpoint(await calls(request), endpoint)
+}
